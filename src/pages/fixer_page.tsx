@@ -1,0 +1,44 @@
+import { cssColor } from "../platform/color";
+import { startPeriodicTimer } from "../platform/timer";
+import { type Description, State, StatefulWidget } from "../platform/widget";
+import "./fixer_page.css";
+
+/** The full-screen colour cycle. */
+export class FixerPage extends StatefulWidget {
+	override createState(): _FixerPageState {
+		return new _FixerPageState();
+	}
+}
+
+const PERIOD_MS = 350;
+
+/** Steps through green, red, blue and white, one colour each period. */
+class _FixerPageState extends State {
+	readonly _colors: readonly number[] = [0xff00ff00, 0xffff0000, 0xff0000ff, 0xffffffff];
+	_index!: number;
+	#timer: { cancel(): void } | null = null;
+
+	override initState(): void {
+		this._index = 0;
+		this.#timer = startPeriodicTimer(PERIOD_MS, () => this._changeColor());
+	}
+
+	_changeColor(): void {
+		this.setState(() => {
+			if (this._index === 3) {
+				this._index = 0;
+			} else {
+				this._index += 1;
+			}
+		});
+	}
+
+	override dispose(): void {
+		this.#timer?.cancel();
+		this.#timer = null;
+	}
+
+	override build(): Description {
+		return <div class="fixer" style={{ backgroundColor: cssColor(this._colors[this._index]) }} />;
+	}
+}

@@ -1,0 +1,42 @@
+import { hasScreenWakeLock } from "./features";
+import { logOnce } from "./log_once";
+
+let started = false;
+let lock: WakeLockSentinel | null = null;
+let asking = false;
+
+function ask(): void {
+	if (asking || lock !== null || document.visibilityState !== "visible") return;
+	asking = true;
+	navigator.wakeLock
+		.request("screen")
+		.then((sentinel) => {
+			lock = sentinel;
+			sentinel.addEventListener("release", () => {
+				if (lock === sentinel) lock = null;
+			});
+		})
+		.catch((reason: unknown) => logOnce("the screen wake lock was refused, the display may time out", reason))
+		.finally(() => {
+			asking = false;
+		});
+}
+
+function askWhenShown(): void {
+	if (document.visibilityState === "visible") ask();
+}
+
+/**
+ * Keeps the display on. The browser drops the lock whenever the page is
+ * hidden, so it is asked for again each time the page is shown.
+ */
+export function keepScreenOn(): void {
+	if (started) return;
+	started = true;
+	if (!hasScreenWakeLock()) {
+		logOnce("the screen wake lock is not available here (it needs HTTPS)", "no Wake Lock API");
+		return;
+	}
+	document.addEventListener("visibilitychange", askWhenShown);
+	ask();
+}
