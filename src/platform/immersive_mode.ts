@@ -5,11 +5,11 @@ let started = false;
 let asking = false;
 
 function ask(): void {
-	if (asking || document.fullscreenElement !== null) return;
+	if (asking || document.fullscreenElement) return;
 	asking = true;
 	document.documentElement
 		.requestFullscreen({ navigationUI: "hide" })
-		.catch((reason: unknown) => logOnce("fullscreen was refused, the system bars stay until the next tap", reason))
+		.catch((reason: unknown) => logOnce("fullscreen was refused; the system bars stay until the next tap", reason))
 		.finally(() => {
 			asking = false;
 		});
@@ -28,7 +28,7 @@ export function requestImmersiveMode(): void {
 	if (started) return;
 	started = true;
 	if (!canRequestFullscreen()) {
-		logOnce("fullscreen is not available here", "no Fullscreen API");
+		logOnce("fullscreen is not available in this browser, so the system bars stay");
 		return;
 	}
 	window.addEventListener("pointerup", askOnGesture, { passive: true });

@@ -16,7 +16,7 @@ function ask(): void {
 				if (lock === sentinel) lock = null;
 			});
 		})
-		.catch((reason: unknown) => logOnce("the screen wake lock was refused, the display may time out", reason))
+		.catch((reason: unknown) => logOnce("the screen wake lock was refused, so the display may time out", reason))
 		.finally(() => {
 			asking = false;
 		});
@@ -34,7 +34,7 @@ export function keepScreenOn(): void {
 	if (started) return;
 	started = true;
 	if (!hasScreenWakeLock()) {
-		logOnce("the screen wake lock is not available here (it needs HTTPS)", "no Wake Lock API");
+		logOnce("the screen wake lock is not available here (it needs HTTPS or localhost), so the display may time out");
 		return;
 	}
 	document.addEventListener("visibilitychange", askWhenShown);

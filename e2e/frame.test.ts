@@ -1,0 +1,130 @@
+import { expect, test } from "@playwright/test";
+import { BLUE, fixerColor, GREEN, liveIntervals, openHome, px, RED, WHITE } from "./helpers";
+
+test("the frame is titled Glowmend, in US English, on black", async ({ page }) => {
+	await openHome(page);
+	await expect(page).toHaveTitle("Glowmend");
+	expect(await page.evaluate(() => document.documentElement.lang)).toBe("en-US");
+	const backgrounds = await page.evaluate(() =>
+		[document.documentElement, document.body].map((el) => getComputedStyle(el).backgroundColor),
+	);
+	expect(backgrounds).toEqual(["rgb(0, 0, 0)", "rgb(0, 0, 0)"]);
+});
+
+test("Start shows green at once, then steps red, blue, white, green every 350 ms", async ({ page }) => {
+	await openHome(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	expect(await fixerColor(page)).toBe(GREEN);
+
+	await page.clock.runFor(349);
+	expect(await fixerColor(page)).toBe(GREEN);
+	const seen: (string | null)[] = [];
+	for (const step of [1, 350, 350, 350]) {
+		await page.clock.runFor(step);
+		seen.push(await fixerColor(page));
+	}
+	expect(seen).toEqual([RED, BLUE, WHITE, GREEN]);
+});
+
+test("the cycle covers the whole viewport, hides the cursor and ignores taps", async ({ page }) => {
+	await openHome(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	const fixer = page.locator(".fixer");
+	const box = await fixer.boundingBox();
+	const viewport = page.viewportSize();
+	expect(box).toEqual({ x: 0, y: 0, width: viewport?.width, height: viewport?.height });
+	await expect(fixer).toHaveCSS("cursor", "none");
+	expect(await fixer.evaluate((el) => el.childNodes.length)).toBe(0);
+
+	await page.mouse.click(10, 10);
+	await page.touchscreen.tap(200, 400);
+	expect(await fixerColor(page)).toBe(GREEN);
+	await expect(fixer).toBeVisible();
+});
+
+test("back shows the home page and stops the timer; Start again restarts at green", async ({ page }) => {
+	await openHome(page);
+	const intervalsAtHome = await liveIntervals(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	await page.clock.runFor(700);
+	expect(await fixerColor(page)).toBe(BLUE);
+	expect(await liveIntervals(page)).toBe(intervalsAtHome + 1);
+
+	await page.goBack();
+	await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+	expect(await fixerColor(page)).toBeNull();
+	expect(await liveIntervals(page)).toBe(intervalsAtHome);
+
+	await page.clock.runFor(100);
+	await page.getByRole("button", { name: "Start" }).click();
+	expect(await fixerColor(page)).toBe(GREEN);
+	await page.clock.runFor(349);
+	expect(await fixerColor(page)).toBe(GREEN);
+	await page.clock.runFor(1);
+	expect(await fixerColor(page)).toBe(RED);
+});
+
+test("a reload on the cycle starts again on the home page", async ({ page }) => {
+	await openHome(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	await page.reload();
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+	expect(await fixerColor(page)).toBeNull();
+	await page.getByRole("button", { name: "Start" }).click();
+	await page.goBack();
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+});
+
+test("forward after back opens the cycle again, from green", async ({ page }) => {
+	await openHome(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	await page.clock.runFor(350);
+	await page.goBack();
+	await page.goForward();
+	await expect.poll(() => fixerColor(page)).toBe(GREEN);
+});
+
+for (const [standard, scale] of [
+	[32, 1.05],
+	[8, 0.7],
+	[16, 1],
+] as const) {
+	test(`a browser font size of ${standard}px draws the texts at ${scale} times their sizes`, async ({ page }) => {
+		await openHome(page);
+		const cdp = await page.context().newCDPSession(page);
+		await cdp.send("Page.setFontSizes", { fontSizes: { standard } });
+		const start = page.getByRole("button", { name: "Start" }).locator("span");
+		await expect(start).toHaveCSS("font-size", px(20 * scale));
+		await expect(page.getByRole("heading", { level: 1 })).toHaveCSS("font-size", px(45 * scale));
+	});
+}
+
+test("the wake lock is taken again after the page is hidden and shown", async ({ page }) => {
+	await page.addInitScript(() => {
+		const requests: WakeLockSentinel[] = [];
+		const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+		Object.assign(window, { wakeLocks: requests });
+		navigator.wakeLock.request = async (type) => {
+			const lock = await request(type);
+			requests.push(lock);
+			return lock;
+		};
+	});
+	await openHome(page);
+	const locks = () =>
+		page.evaluate(() => (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.map((l) => l.released));
+	await expect.poll(locks).toEqual([false]);
+
+	// Headless Chromium's pages are never hidden, so the hide is played here as the browser does it:
+	// the page turns hidden and the lock is dropped; then it is shown again.
+	await page.evaluate(async () => {
+		const setVisibility = (state: DocumentVisibilityState) => {
+			Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+			document.dispatchEvent(new Event("visibilitychange"));
+		};
+		setVisibility("hidden");
+		await (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks[0]?.release();
+		setVisibility("visible");
+	});
+	await expect.poll(locks).toEqual([true, false]);
+});

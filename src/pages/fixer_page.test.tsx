@@ -1,0 +1,88 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderApp, settle } from "../testing/render_app";
+import { FixerPage } from "./fixer_page";
+
+const GREEN = "rgb(0, 255, 0)";
+const RED = "rgb(255, 0, 0)";
+const BLUE = "rgb(0, 0, 255)";
+const WHITE = "rgb(255, 255, 255)";
+
+describe("the colour cycle", () => {
+	let app: ReturnType<typeof renderApp>;
+
+	beforeEach(async () => {
+		vi.useFakeTimers();
+		app = renderApp();
+		await settle();
+	});
+
+	afterEach(() => {
+		app.unmount();
+		vi.useRealTimers();
+	});
+
+	const fixer = () => app.container.querySelector<HTMLElement>(".fixer");
+	const start = async () => {
+		app.container.querySelector<HTMLButtonElement>("button")?.click();
+		await settle();
+	};
+	const tick = async (ms = 350) => {
+		vi.advanceTimersByTime(ms);
+		await settle();
+	};
+	const back = async () => {
+		history.back();
+		await vi.waitFor(() => expect(fixer()).toBeNull());
+	};
+
+	it("shows green at once, then red, blue, white and green again, one step a period", async () => {
+		await start();
+		expect(fixer()?.style.backgroundColor).toBe(GREEN);
+		await tick(349);
+		expect(fixer()?.style.backgroundColor).toBe(GREEN);
+		const seen = [];
+		for (let i = 0; i < 8; i++) {
+			await tick(i === 0 ? 1 : 350);
+			seen.push(fixer()?.style.backgroundColor);
+		}
+		expect(seen).toEqual([RED, BLUE, WHITE, GREEN, RED, BLUE, WHITE, GREEN]);
+	});
+
+	it("cancels its timer when the page is closed, and a new opening starts again at green", async () => {
+		const timersBefore = vi.getTimerCount();
+		await start();
+		await tick();
+		await tick();
+		expect(fixer()?.style.backgroundColor).toBe(BLUE);
+		expect(vi.getTimerCount()).toBe(timersBefore + 1);
+
+		await back();
+		expect(vi.getTimerCount()).toBe(timersBefore);
+
+		await start();
+		expect(fixer()?.style.backgroundColor).toBe(GREEN);
+		await tick();
+		expect(fixer()?.style.backgroundColor).toBe(RED);
+	});
+
+	it("ignores taps", async () => {
+		await start();
+		fixer()?.click();
+		await settle();
+		expect(fixer()?.style.backgroundColor).toBe(GREEN);
+	});
+});
+
+describe("_FixerPageState", () => {
+	it("starts at index 0 and, once disposed, no tick reaches it", () => {
+		vi.useFakeTimers();
+		const state = new FixerPage().createState();
+		state.initState();
+		expect(state._index).toBe(0);
+		state.dispose();
+		vi.advanceTimersByTime(10_000);
+		expect(state._index).toBe(0);
+		expect(vi.getTimerCount()).toBe(0);
+		vi.useRealTimers();
+	});
+});

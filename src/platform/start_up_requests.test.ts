@@ -1,0 +1,123 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+
+type Lock = EventTarget & { released: boolean; release(): Promise<void> };
+
+function fakeLock(): Lock {
+	const lock = Object.assign(new EventTarget(), {
+		released: false,
+		release: async () => {
+			lock.released = true;
+			lock.dispatchEvent(new Event("release"));
+		},
+	});
+	return lock;
+}
+
+function setVisibility(state: DocumentVisibilityState): void {
+	Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+	document.dispatchEvent(new Event("visibilitychange"));
+}
+
+/** Loads the app afresh, so each case sees its own first start-up. */
+async function startApp() {
+	vi.resetModules();
+	const { renderApp, settle } = await import("../testing/render_app");
+	const app = renderApp();
+	await settle();
+	return { app, settle };
+}
+
+describe("start-up requests", () => {
+	let warn: ReturnType<typeof vi.spyOn>;
+	let request: ReturnType<typeof vi.fn>;
+	let fullscreen: ReturnType<typeof vi.fn>;
+
+	// Each case loads the app afresh; its listeners must not outlive it.
+	const added: [EventTarget, string, EventListenerOrEventListenerObject | null][] = [];
+
+	beforeEach(() => {
+		for (const target of [window, document] as EventTarget[]) {
+			const add = target.addEventListener.bind(target);
+			vi.spyOn(target, "addEventListener").mockImplementation((type, listener, options) => {
+				added.push([target, type, listener]);
+				add(type, listener, options);
+			});
+		}
+		warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+		request = vi.fn();
+		fullscreen = vi.fn();
+		Object.defineProperty(navigator, "wakeLock", { configurable: true, value: { request } });
+		Object.defineProperty(document.documentElement, "requestFullscreen", { configurable: true, value: fullscreen });
+		setVisibility("visible");
+	});
+
+	afterEach(() => {
+		for (const [target, type, listener] of added.splice(0)) target.removeEventListener(type, listener);
+		Reflect.deleteProperty(navigator, "wakeLock");
+		Reflect.deleteProperty(document.documentElement, "requestFullscreen");
+		Reflect.deleteProperty(document, "visibilityState");
+	});
+
+	it("logs a refused wake lock and fullscreen once each, and still shows the home page", async () => {
+		request.mockRejectedValue(new DOMException("Denied", "NotAllowedError"));
+		fullscreen.mockRejectedValue(new TypeError("Permissions check failed"));
+		const { app, settle } = await startApp();
+		await settle();
+
+		expect(app.container.querySelector("h1")?.textContent).toContain("Stop oled");
+		expect(request).toHaveBeenCalledWith("screen");
+		expect(fullscreen).toHaveBeenCalledWith({ navigationUI: "hide" });
+		expect(warn).toHaveBeenCalledTimes(2);
+		expect(warn.mock.calls.join("\n")).toMatch(/wake lock was refused.*NotAllowedError/);
+		expect(warn.mock.calls.join("\n")).toMatch(/fullscreen was refused.*Permissions check failed/);
+		app.unmount();
+	});
+
+	it("asks for fullscreen again on the next gesture after a refusal, and logs no more", async () => {
+		request.mockResolvedValue(fakeLock());
+		fullscreen.mockRejectedValue(new TypeError("Permissions check failed"));
+		const { app, settle } = await startApp();
+		await settle();
+		fullscreen.mockResolvedValue(undefined);
+
+		// Only real gestures count: a script's synthetic event is not one.
+		window.dispatchEvent(new PointerEvent("pointerup"));
+		expect(fullscreen).toHaveBeenCalledTimes(1);
+		const trusted = new PointerEvent("pointerup");
+		Object.defineProperty(trusted, "isTrusted", { value: true });
+		window.dispatchEvent(trusted);
+		expect(fullscreen).toHaveBeenCalledTimes(2);
+		expect(warn).toHaveBeenCalledTimes(1);
+		app.unmount();
+	});
+
+	it("takes the wake lock again each time the page is shown without a live lock", async () => {
+		const first = fakeLock();
+		request.mockResolvedValueOnce(first).mockResolvedValue(fakeLock());
+		fullscreen.mockResolvedValue(undefined);
+		const { app, settle } = await startApp();
+		await settle();
+		expect(request).toHaveBeenCalledTimes(1);
+
+		setVisibility("visible");
+		expect(request).toHaveBeenCalledTimes(1);
+
+		setVisibility("hidden");
+		await first.release();
+		setVisibility("visible");
+		await settle();
+		expect(request).toHaveBeenCalledTimes(2);
+		expect(warn).not.toHaveBeenCalled();
+		app.unmount();
+	});
+
+	it("logs once where the wake lock API is missing, and goes on", async () => {
+		Reflect.deleteProperty(navigator, "wakeLock");
+		fullscreen.mockResolvedValue(undefined);
+		const { app } = await startApp();
+		expect(app.container.querySelector("button")?.textContent).toBe("Start");
+		expect(warn).toHaveBeenCalledTimes(1);
+		expect(warn.mock.calls[0]?.[0]).toMatch(/wake lock is not available/);
+		app.unmount();
+	});
+});
