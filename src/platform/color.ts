@@ -4,5 +4,5 @@ export function cssColor(argb: number): string {
 	const r = (argb >>> 16) & 0xff;
 	const g = (argb >>> 8) & 0xff;
 	const b = argb & 0xff;
-	return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${+(a / 255).toFixed(3)})`;
+	return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${a / 255})`;
 }

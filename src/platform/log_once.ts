@@ -4,6 +4,11 @@ const logged = new Set<string>();
 export function logOnce(problem: string, reason?: unknown): void {
 	if (logged.has(problem)) return;
 	logged.add(problem);
-	const detail = reason instanceof Error ? ` (${reason.name}: ${reason.message})` : reason === undefined ? "" : ` (${String(reason)})`;
+	const detail =
+		reason instanceof Error
+			? ` (${reason.name}: ${reason.message})`
+			: reason === undefined
+				? ""
+				: ` (${String(reason)})`;
 	console.warn(`Glowmend: ${problem}${detail}. The app goes on without it.`);
 }
