@@ -1,0 +1,183 @@
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, expect, type Page, test } from "@playwright/test";
+import { fixerColor, GREEN } from "./helpers";
+import { serveFolder } from "./static_server";
+
+/** Waits until the service worker has precached the app and is active. */
+async function serviceWorkerReady(page: Page): Promise<void> {
+	await page.evaluate(async () => {
+		await navigator.serviceWorker.ready;
+	});
+}
+
+test("the manifest makes an installable fullscreen app with its icons", async ({ page, request }) => {
+	await page.goto("./");
+	const href = await page.locator('link[rel="manifest"]').getAttribute("href");
+	const manifestUrl = new URL(href ?? "", page.url());
+	const manifest = await (await request.get(manifestUrl.href)).json();
+	expect(manifest).toMatchObject({
+		name: "Glowmend",
+		short_name: "Glowmend",
+		display: "fullscreen",
+		background_color: "#000000",
+		theme_color: "#000000",
+		start_url: "./",
+		scope: "./",
+	});
+	expect(manifest.description).toBeTruthy();
+	const icons: { src: string; sizes: string; type: string; purpose: string }[] = manifest.icons;
+	expect(icons.map((i) => `${i.sizes} ${i.type} ${i.purpose}`)).toEqual([
+		"192x192 image/png any",
+		"512x512 image/png any",
+		"512x512 image/png maskable",
+		"any image/svg+xml any",
+	]);
+	for (const icon of icons) {
+		const response = await request.get(new URL(icon.src, manifestUrl).href);
+		expect(response.headers()["content-type"], icon.src).toContain(icon.type);
+	}
+	const sizes = await page.evaluate(
+		async (srcs) => {
+			const measured = [];
+			for (const src of srcs) {
+				const image = new Image();
+				image.src = src;
+				await image.decode();
+				measured.push(`${image.naturalWidth}x${image.naturalHeight}`);
+			}
+			return measured;
+		},
+		icons.filter((i) => i.type === "image/png").map((i) => new URL(i.src, manifestUrl).href),
+	);
+	expect(sizes).toEqual(["192x192", "512x512", "512x512"]);
+	await expect(page.locator('link[rel="icon"]')).toHaveAttribute("type", "image/svg+xml");
+	await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(1);
+});
+
+test("Chromium finds nothing that stops the app from being installed", async ({ launchOptions, baseURL }) => {
+	// Installing is never offered in an incognito-like context, so this one keeps a profile.
+	const profile = mkdtempSync(join(tmpdir(), "glowmend-profile-"));
+	const context = await chromium.launchPersistentContext(profile, { ...launchOptions, baseURL });
+	try {
+		const page = context.pages()[0] ?? (await context.newPage());
+		await page.goto("./");
+		await serviceWorkerReady(page);
+		const cdp = await context.newCDPSession(page);
+		const { installabilityErrors } = await cdp.send("Page.getInstallabilityErrors");
+		expect(installabilityErrors).toEqual([]);
+	} finally {
+		await context.close();
+		rmSync(profile, { recursive: true, force: true });
+	}
+});
+
+test("after one visit the app works offline, in Sora, and Start runs the cycle", async ({ page, context }) => {
+	await page.goto("./");
+	await serviceWorkerReady(page);
+	await context.setOffline(true);
+	await page.reload();
+	const start = page.getByRole("button", { name: "Start" });
+	await expect(start).toBeVisible();
+	await expect(page.getByRole("heading", { level: 1 })).toHaveText(/Stop oled/);
+	await page.evaluate(() => document.fonts.ready);
+	expect(await page.evaluate(() => [300, 500, 600, 700].map((w) => document.fonts.check(`${w} 20px Sora`)))).toEqual([
+		true,
+		true,
+		true,
+		true,
+	]);
+	await start.click();
+	expect(await fixerColor(page)).toBe(GREEN);
+});
+
+test("a new version served during a run neither reloads the page nor stops the cycle", async ({ browser }) => {
+	const folder = mkdtempSync(join(tmpdir(), "glowmend-"));
+	cpSync(resolve("dist"), folder, { recursive: true });
+	const server = await serveFolder(folder);
+	const context = await browser.newContext();
+	try {
+		const page = await context.newPage();
+		await page.goto(server.url);
+		await serviceWorkerReady(page);
+		await page.reload();
+		await page.getByRole("button", { name: "Start" }).click();
+		await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+		const firstWorker = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+		expect(firstWorker).toBeTruthy();
+
+		appendFileSync(join(folder, "sw.js"), "\n// the next build\n");
+		await page.evaluate(async () => {
+			const registration = await navigator.serviceWorker.getRegistration();
+			await registration?.update();
+		});
+		await expect
+			.poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state))
+			.toBe("installed");
+
+		// Still the same document, still cycling, still under the old worker.
+		const seen = new Set<string | null>();
+		await expect
+			.poll(async () => {
+				seen.add(await fixerColor(page));
+				return seen.size;
+			})
+			.toBeGreaterThanOrEqual(3);
+		expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+		expect(await page.evaluate(() => performance.getEntriesByType("navigation").length)).toBe(1);
+
+		// The next opening of the app is served by the new version.
+		await page.close();
+		const next = await context.newPage();
+		await next.goto(server.url);
+		await expect
+			.poll(() => next.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null))
+			.toBeNull();
+		await expect(next.getByRole("button", { name: "Start" })).toBeVisible();
+	} finally {
+		await context.close();
+		await server.close();
+		rmSync(folder, { recursive: true, force: true });
+	}
+});
+
+test("a whole run stays on the app's origin, under its CSP, with no console errors", async ({ page }) => {
+	const requested: string[] = [];
+	const errors: string[] = [];
+	page.on("request", (request) => {
+		requested.push(request.url());
+	});
+	page.on("console", (message) => {
+		if (message.type() === "error") errors.push(message.text());
+	});
+	page.on("pageerror", (error) => errors.push(error.message));
+	await page.addInitScript(() => {
+		document.addEventListener("securitypolicyviolation", (event) => console.error(`CSP: ${event.violatedDirective}`));
+	});
+
+	await page.goto("./");
+	const origin = new URL(page.url()).origin;
+	await serviceWorkerReady(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	await expect.poll(() => fixerColor(page)).not.toBe(GREEN);
+	await page.goBack();
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+
+	expect(requested.length).toBeGreaterThan(5);
+	expect(requested.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+	expect(errors).toEqual([]);
+	const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
+	expect(csp).toContain("default-src 'self'");
+	expect(csp).not.toContain("unsafe-inline");
+	expect(await page.locator("script:not([src])").count()).toBe(0);
+});
+
+test("the server sends the hardening headers", async ({ request }) => {
+	const response = await request.get("./");
+	const headers = response.headers();
+	expect(headers["x-content-type-options"]).toBe("nosniff");
+	expect(headers["referrer-policy"]).toBe("no-referrer");
+	expect(headers["permissions-policy"]).toMatch(/^fullscreen=\(self\), screen-wake-lock=\(self\), /);
+	expect(headers["permissions-policy"]).toMatch(/camera=\(\)/);
+});
