@@ -1,4 +1,4 @@
-import { cssColor } from "../platform/color";
+import { ColoredBox } from "../platform/colored_box";
 import { startPeriodicTimer } from "../platform/timer";
 import { type Description, State, StatefulWidget } from "../platform/widget";
 import "./fixer_page.css";
@@ -39,6 +39,6 @@ class _FixerPageState extends State {
 	}
 
 	override build(): Description {
-		return <div class="fixer" style={{ backgroundColor: cssColor(this._colors[this._index]) }} />;
+		return new ColoredBox(this._colors[this._index] as number, "fixer");
 	}
 }

@@ -1,4 +1,4 @@
-import { Component, type ComponentChild, createContext, h } from "preact";
+import { Component, type ComponentChild, createContext, createRef, h, type RefObject, type VNode } from "preact";
 import type { Navigator } from "./navigator";
 import type { ScreenData } from "./screen_data";
 
@@ -8,8 +8,21 @@ export interface BuildContext {
 	readonly screen: ScreenData;
 }
 
+/**
+ * A toolkit element that can take a newer description of itself in place,
+ * without a diff. A state whose build returns one is rebuilt at the cost of
+ * that one change.
+ */
+export abstract class Primitive {
+	/** The element, with `ref` set to it. */
+	abstract render(ref: RefObject<HTMLElement | null>): VNode;
+
+	/** Makes `element`, drawn from `previous`, show this description; false when it cannot. */
+	abstract update(element: HTMLElement, previous: Primitive): boolean;
+}
+
 /** What `build` returns: a fresh description of the component's content. */
-export type Description = ComponentChild;
+export type Description = ComponentChild | Primitive;
 
 /** A component that holds only what it was made with. */
 export abstract class StatelessWidget {
@@ -69,29 +82,66 @@ class StatelessHost extends Component<HostProps<StatelessWidget>> {
 	}
 
 	override render(): ComponentChild {
-		return this.props.widget.build(contextOf(this));
+		return nodeOf(this.props.widget.build(contextOf(this)), null);
 	}
+}
+
+function nodeOf(description: Description, ref: RefObject<HTMLElement | null> | null): ComponentChild {
+	return description instanceof Primitive ? description.render(ref ?? createRef()) : description;
 }
 
 class StatefulHost extends Component<HostProps<StatefulWidget>> {
 	static override contextType = BuildContextScope;
 	readonly #state: State;
+	readonly #element = createRef<HTMLElement>();
+	#shown: Description = null;
+	#next: Description | undefined;
+	#pending = false;
+	#disposed = false;
 
 	constructor(props: HostProps<StatefulWidget>, context: unknown) {
 		super(props, context);
 		this.#state = props.widget.createState();
-		// Preact batches setState calls and renders them before the next frame.
-		State.attach(this.#state, () => this.setState({}));
+		State.attach(this.#state, () => this.#markNeedsBuild());
 		this.#state.initState();
 	}
 
+	// Requests made in one task are rebuilt once, before the next frame.
+	#markNeedsBuild(): void {
+		if (this.#pending) return;
+		this.#pending = true;
+		queueMicrotask(this.#rebuild);
+	}
+
+	readonly #rebuild = (): void => {
+		this.#pending = false;
+		if (this.#disposed) return;
+		const next = this.#state.build(contextOf(this));
+		const previous = this.#shown;
+		const element = this.#element.current;
+		if (next instanceof Primitive && previous instanceof Primitive && element !== null) {
+			// The element now shows `next`, which the renderer's own copy of it still describes as
+			// `previous`: it agrees with the state at every rebuild, so a later diff stays right.
+			if (next.update(element, previous)) {
+				this.#shown = next;
+				return;
+			}
+		}
+		this.#next = next;
+		this.forceUpdate();
+	};
+
 	override componentWillUnmount(): void {
+		this.#disposed = true;
 		State.attach(this.#state, null);
 		this.#state.dispose();
 	}
 
 	override render(): ComponentChild {
-		return this.#state.build(contextOf(this));
+		const description = this.#next === undefined ? this.#state.build(contextOf(this)) : this.#next;
+		this.#next = undefined;
+		this.#shown = description;
+		return nodeOf(description, this.#element);
 	}
 }
 
