@@ -1,18 +1,5 @@
-import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-
-/** The system Chromium: CHROMIUM_PATH, or the first chromium on PATH. */
-function systemChromium(): string {
-	if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-	for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
-		try {
-			return execFileSync("which", [name], { encoding: "utf8" }).trim();
-		} catch {
-			// not this one
-		}
-	}
-	throw new Error("No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.");
-}
+import { QUIET_FLAGS, systemChromium } from "./scripts/system_chromium.mjs";
 
 const PORT = 4317;
 
@@ -29,13 +16,7 @@ export default defineConfig({
 		browserName: "chromium",
 		launchOptions: {
 			executablePath: systemChromium(),
-			args: [
-				"--disable-background-networking",
-				"--disable-component-update",
-				"--disable-sync",
-				"--disable-quic",
-				"--no-first-run",
-			],
+			args: QUIET_FLAGS,
 		},
 	},
 	webServer: {

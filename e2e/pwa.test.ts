@@ -2,8 +2,8 @@ import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
+import { serveFolder } from "../scripts/serve_folder.mjs";
 import { fixerColor, GREEN } from "./helpers";
-import { serveFolder } from "./static_server";
 
 /** Waits until the service worker has precached the app and is active. */
 async function serviceWorkerReady(page: Page): Promise<void> {

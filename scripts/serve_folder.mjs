@@ -1,9 +1,9 @@
 import { readFile } from "node:fs/promises";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, normalize } from "node:path";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve } from "node:path";
 
-const TYPES: Record<string, string> = {
+/** @type {Record<string, string>} */
+const TYPES = {
 	".html": "text/html; charset=utf-8",
 	".js": "text/javascript",
 	".css": "text/css",
@@ -14,9 +14,15 @@ const TYPES: Record<string, string> = {
 	".woff": "font/woff",
 };
 
-/** Serves the files of `root` on loopback, so a test can change them between visits. */
-export async function serveFolder(root: string): Promise<{ url: string; close: () => Promise<void> }> {
-	const server: Server = createServer(async (request, response) => {
+/**
+ * Serves the files of `folder` on loopback, read afresh on every request, so a
+ * caller can change them between visits.
+ * @param {string} folder
+ * @returns {Promise<{ url: string, close: () => Promise<void> }>}
+ */
+export async function serveFolder(folder) {
+	const root = resolve(folder);
+	const server = createServer(async (request, response) => {
 		const path = new URL(request.url ?? "/", "http://localhost").pathname;
 		const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
 		if (!file.startsWith(root)) {
@@ -25,19 +31,18 @@ export async function serveFolder(root: string): Promise<{ url: string; close: (
 		}
 		try {
 			const body = await readFile(file);
-			response.writeHead(200, {
-				"Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
-				"Cache-Control": "no-cache",
-			});
+			const type = TYPES[extname(file)] ?? "application/octet-stream";
+			response.writeHead(200, { "Content-Type": type, "Cache-Control": "no-cache" });
 			response.end(body);
 		} catch {
 			response.writeHead(404).end();
 		}
 	});
-	await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-	const { port } = server.address() as AddressInfo;
+	await new Promise((done) => server.listen(0, "127.0.0.1", () => done(undefined)));
+	const address = server.address();
+	const port = typeof address === "object" && address !== null ? address.port : 0;
 	return {
 		url: `http://127.0.0.1:${port}/`,
-		close: () => new Promise((resolve) => server.close(() => resolve())),
+		close: () => new Promise((done) => server.close(() => done(undefined))),
 	};
 }
