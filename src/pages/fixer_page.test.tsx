@@ -65,6 +65,22 @@ describe("the colour cycle", () => {
 		expect(fixer()?.style.backgroundColor).toBe(RED);
 	});
 
+	it("keeps in step for 48 hours, and nothing piles up", async () => {
+		await start();
+		const elements = app.container.querySelectorAll("*").length;
+		const timers = vi.getTimerCount();
+		const colors = [GREEN, RED, BLUE, WHITE];
+		const wrong: string[] = [];
+		for (let hour = 1; hour <= 48; hour++) {
+			await tick(3_600_000);
+			const steps = Math.floor((hour * 3_600_000) / 350);
+			if (fixer()?.style.backgroundColor !== colors[steps % 4]) wrong.push(`after ${hour} h`);
+		}
+		expect(wrong).toEqual([]);
+		expect(app.container.querySelectorAll("*").length).toBe(elements);
+		expect(vi.getTimerCount()).toBe(timers);
+	});
+
 	it("ignores taps", async () => {
 		await start();
 		fixer()?.click();

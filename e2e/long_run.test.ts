@@ -1,0 +1,108 @@
+import { type CDPSession, expect, type Page, test } from "@playwright/test";
+import { BLUE, fixerColor, GREEN, liveIntervals, openHome, RED, WHITE } from "./helpers";
+
+const COLORS = [GREEN, RED, BLUE, WHITE];
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+	await cdp.send("HeapProfiler.collectGarbage");
+	return (await cdp.send("Runtime.getHeapUsage")).usedSize;
+}
+
+/** Listeners on the window and the document, and elements in the page. */
+async function footprint(page: Page, cdp: CDPSession): Promise<{ listeners: number; elements: number }> {
+	let listeners = 0;
+	for (const expression of ["window", "document"]) {
+		const { result } = await cdp.send("Runtime.evaluate", { expression });
+		const found = await cdp.send("DOMDebugger.getEventListeners", { objectId: result.objectId ?? "" });
+		listeners += found.listeners.length;
+	}
+	return { listeners, elements: await page.evaluate(() => document.querySelectorAll("*").length) };
+}
+
+test("an hour of steps ends on the right colour, with the heap no larger", async ({ page }) => {
+	test.setTimeout(60_000);
+	await openHome(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	const cdp = await page.context().newCDPSession(page);
+	await page.clock.runFor(350 * 100);
+	const before = await heapAfterGc(cdp);
+
+	await page.clock.runFor(3_600_000 - 350 * 100);
+	const steps = Math.floor(3_600_000 / 350);
+	expect(await fixerColor(page)).toBe(COLORS[steps % 4]);
+	const after = await heapAfterGc(cdp);
+	expect(after - before).toBeLessThan(64 * 1024);
+});
+
+test("opening and closing the cycle 200 times leaves no timer, listener or element behind", async ({ page }) => {
+	test.setTimeout(60_000);
+	await openHome(page);
+	const cdp = await page.context().newCDPSession(page);
+	const intervals = await liveIntervals(page);
+	const before = await footprint(page, cdp);
+	const start = page.getByRole("button", { name: "Start" });
+	const open = () => page.evaluate(() => document.querySelector<HTMLButtonElement>(".home-start")?.click());
+	const close = () =>
+		page.evaluate(() => {
+			const shown = new Promise((resolve) => addEventListener("popstate", resolve, { once: true }));
+			history.back();
+			return shown;
+		});
+	for (let i = 0; i < 200; i++) {
+		await open();
+		await page.clock.runFor(350 * (i % 5));
+		await close();
+	}
+	await expect(start).toBeVisible();
+	expect(await fixerColor(page)).toBeNull();
+	expect(await liveIntervals(page)).toBe(intervals);
+	expect(await footprint(page, cdp)).toEqual(before);
+});
+
+test("hidden and shown again, the cycle goes on in order with no burst, and the wake lock is retaken", async ({
+	page,
+}) => {
+	await page.addInitScript(() => {
+		const changes: [number, string][] = [];
+		const locks: WakeLockSentinel[] = [];
+		const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+		navigator.wakeLock.request = async (type) => {
+			const lock = await request(type);
+			locks.push(lock);
+			return lock;
+		};
+		new MutationObserver(() => {
+			const fixer = document.querySelector<HTMLElement>(".fixer");
+			if (fixer) changes.push([Date.now(), fixer.style.backgroundColor]);
+		}).observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
+		Object.assign(window, { changes, locks });
+	});
+	await openHome(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	await page.clock.runFor(1_400);
+
+	// Headless pages are never hidden, so the hide is played as the browser does it:
+	// the page turns hidden and the lock is dropped; later it is shown again.
+	const setVisibility = (state: DocumentVisibilityState) =>
+		page.evaluate(async (state) => {
+			Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+			if (state === "hidden") await (window as unknown as { locks: WakeLockSentinel[] }).locks.at(-1)?.release();
+			document.dispatchEvent(new Event("visibilitychange"));
+		}, state);
+	await setVisibility("hidden");
+	await page.clock.runFor(30_000);
+	await setVisibility("visible");
+	await page.clock.runFor(2_800);
+
+	const { changes, released } = await page.evaluate(() => {
+		const w = window as unknown as { changes: [number, string][]; locks: WakeLockSentinel[] };
+		return { changes: w.changes, released: w.locks.map((lock) => lock.released) };
+	});
+	const order = changes.map(([, color]) => COLORS.indexOf(color));
+	expect(order.every((index, i) => i === 0 || index === ((order[i - 1] ?? 0) + 1) % 4)).toBe(true);
+	const gaps = changes.slice(1).map(([at], i) => at - (changes[i]?.[0] ?? at));
+	expect(Math.min(...gaps)).toBeGreaterThanOrEqual(350);
+	// Every step is seen, the first green apart (it is drawn with the element).
+	expect(changes.length).toBe(Math.floor((1_400 + 30_000 + 2_800) / 350));
+	expect(released).toEqual([true, false]);
+});
