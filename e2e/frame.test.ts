@@ -1,5 +1,17 @@
 import { expect, test } from "@playwright/test";
-import { BLUE, fixerColor, GREEN, liveIntervals, openHome, px, RED, WHITE } from "./helpers";
+import {
+	BLUE,
+	fixerColor,
+	GREEN,
+	liveIntervals,
+	openHome,
+	px,
+	RED,
+	recordWakeLocks,
+	setVisibility,
+	WHITE,
+	wakeLocksReleased,
+} from "./helpers";
 
 test("the frame is titled Glowmend, in US English, on black", async ({ page }) => {
 	await openHome(page);
@@ -100,31 +112,10 @@ for (const [standard, scale] of [
 }
 
 test("the wake lock is taken again after the page is hidden and shown", async ({ page }) => {
-	await page.addInitScript(() => {
-		const requests: WakeLockSentinel[] = [];
-		const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-		Object.assign(window, { wakeLocks: requests });
-		navigator.wakeLock.request = async (type) => {
-			const lock = await request(type);
-			requests.push(lock);
-			return lock;
-		};
-	});
+	await recordWakeLocks(page);
 	await openHome(page);
-	const locks = () =>
-		page.evaluate(() => (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.map((l) => l.released));
-	await expect.poll(locks).toEqual([false]);
-
-	// Headless Chromium's pages are never hidden, so the hide is played here as the browser does it:
-	// the page turns hidden and the lock is dropped; then it is shown again.
-	await page.evaluate(async () => {
-		const setVisibility = (state: DocumentVisibilityState) => {
-			Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-			document.dispatchEvent(new Event("visibilitychange"));
-		};
-		setVisibility("hidden");
-		await (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks[0]?.release();
-		setVisibility("visible");
-	});
-	await expect.poll(locks).toEqual([true, false]);
+	await expect.poll(() => wakeLocksReleased(page)).toEqual([false]);
+	await setVisibility(page, "hidden");
+	await setVisibility(page, "visible");
+	await expect.poll(() => wakeLocksReleased(page)).toEqual([true, false]);
 });

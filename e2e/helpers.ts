@@ -54,3 +54,34 @@ export async function openHome(page: Page): Promise<void> {
 export function px(length: number): string {
 	return `${+length.toFixed(4)}px`;
 }
+
+/** Keeps every wake lock the page takes, in `window.wakeLocks`. */
+export async function recordWakeLocks(page: Page): Promise<void> {
+	await page.addInitScript(() => {
+		const locks: WakeLockSentinel[] = [];
+		const request = navigator.wakeLock.request.bind(navigator.wakeLock);
+		Object.assign(window, { wakeLocks: locks });
+		navigator.wakeLock.request = async (type) => {
+			const lock = await request(type);
+			locks.push(lock);
+			return lock;
+		};
+	});
+}
+
+/** For each wake lock taken so far, whether it has been released. */
+export function wakeLocksReleased(page: Page): Promise<boolean[]> {
+	return page.evaluate(() => (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.map((l) => l.released));
+}
+
+/**
+ * Hides or shows the page. Headless Chromium's pages are never hidden, so this plays
+ * what the browser does: the page turns hidden and its wake lock is dropped.
+ */
+export function setVisibility(page: Page, state: DocumentVisibilityState): Promise<void> {
+	return page.evaluate(async (state) => {
+		Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
+		if (state === "hidden") await (window as unknown as { wakeLocks: WakeLockSentinel[] }).wakeLocks.at(-1)?.release();
+		document.dispatchEvent(new Event("visibilitychange"));
+	}, state);
+}

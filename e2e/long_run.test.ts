@@ -1,5 +1,16 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import { BLUE, fixerColor, GREEN, liveIntervals, openHome, RED, WHITE } from "./helpers";
+import {
+	BLUE,
+	fixerColor,
+	GREEN,
+	liveIntervals,
+	openHome,
+	RED,
+	recordWakeLocks,
+	setVisibility,
+	WHITE,
+	wakeLocksReleased,
+} from "./helpers";
 
 const COLORS = [GREEN, RED, BLUE, WHITE];
 
@@ -62,47 +73,30 @@ test("opening and closing the cycle 200 times leaves no timer, listener or eleme
 test("hidden and shown again, the cycle goes on in order with no burst, and the wake lock is retaken", async ({
 	page,
 }) => {
+	await recordWakeLocks(page);
 	await page.addInitScript(() => {
 		const changes: [number, string][] = [];
-		const locks: WakeLockSentinel[] = [];
-		const request = navigator.wakeLock.request.bind(navigator.wakeLock);
-		navigator.wakeLock.request = async (type) => {
-			const lock = await request(type);
-			locks.push(lock);
-			return lock;
-		};
 		new MutationObserver(() => {
 			const fixer = document.querySelector<HTMLElement>(".fixer");
 			if (fixer) changes.push([Date.now(), fixer.style.backgroundColor]);
 		}).observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
-		Object.assign(window, { changes, locks });
+		Object.assign(window, { changes });
 	});
 	await openHome(page);
 	await page.getByRole("button", { name: "Start" }).click();
 	await page.clock.runFor(1_400);
 
-	// Headless pages are never hidden, so the hide is played as the browser does it:
-	// the page turns hidden and the lock is dropped; later it is shown again.
-	const setVisibility = (state: DocumentVisibilityState) =>
-		page.evaluate(async (state) => {
-			Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
-			if (state === "hidden") await (window as unknown as { locks: WakeLockSentinel[] }).locks.at(-1)?.release();
-			document.dispatchEvent(new Event("visibilitychange"));
-		}, state);
-	await setVisibility("hidden");
+	await setVisibility(page, "hidden");
 	await page.clock.runFor(30_000);
-	await setVisibility("visible");
+	await setVisibility(page, "visible");
 	await page.clock.runFor(2_800);
 
-	const { changes, released } = await page.evaluate(() => {
-		const w = window as unknown as { changes: [number, string][]; locks: WakeLockSentinel[] };
-		return { changes: w.changes, released: w.locks.map((lock) => lock.released) };
-	});
+	const changes = await page.evaluate(() => (window as unknown as { changes: [number, string][] }).changes);
 	const order = changes.map(([, color]) => COLORS.indexOf(color));
 	expect(order.every((index, i) => i === 0 || index === ((order[i - 1] ?? 0) + 1) % 4)).toBe(true);
 	const gaps = changes.slice(1).map(([at], i) => at - (changes[i]?.[0] ?? at));
 	expect(Math.min(...gaps)).toBeGreaterThanOrEqual(350);
 	// Every step is seen, the first green apart (it is drawn with the element).
 	expect(changes.length).toBe(Math.floor((1_400 + 30_000 + 2_800) / 350));
-	expect(released).toEqual([true, false]);
+	expect(await wakeLocksReleased(page)).toEqual([true, false]);
 });

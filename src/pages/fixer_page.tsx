@@ -1,5 +1,5 @@
 import { ColoredBox } from "../platform/colored_box";
-import { startPeriodicTimer } from "../platform/timer";
+import { type PeriodicTimer, startPeriodicTimer } from "../platform/timer";
 import { type Description, State, StatefulWidget } from "../platform/widget";
 import "./fixer_page.css";
 
@@ -16,7 +16,7 @@ const PERIOD_MS = 350;
 class _FixerPageState extends State {
 	readonly _colors: readonly number[] = [0xff00ff00, 0xffff0000, 0xff0000ff, 0xffffffff];
 	_index!: number;
-	#timer: { cancel(): void } | null = null;
+	#timer: PeriodicTimer | null = null;
 
 	override initState(): void {
 		this._index = 0;
@@ -39,6 +39,6 @@ class _FixerPageState extends State {
 	}
 
 	override build(): Description {
-		return new ColoredBox(this._colors[this._index] as number, "fixer");
+		return new ColoredBox(this._colors[this._index], "fixer");
 	}
 }
