@@ -22,10 +22,6 @@ function ask(): void {
 		});
 }
 
-function askWhenShown(): void {
-	if (document.visibilityState === "visible") ask();
-}
-
 /**
  * Keeps the display on. The browser drops the lock whenever the page is
  * hidden, so it is asked for again each time the page is shown.
@@ -37,6 +33,7 @@ export function keepScreenOn(): void {
 		logOnce("the screen wake lock is not available here (it needs HTTPS or localhost), so the display may time out");
 		return;
 	}
-	document.addEventListener("visibilitychange", askWhenShown);
+	// A hidden page may not hold the lock; `ask` waits for it to be shown.
+	document.addEventListener("visibilitychange", ask);
 	ask();
 }
