@@ -3,7 +3,7 @@ import {
 	BLUE,
 	fixerColor,
 	GREEN,
-	liveIntervals,
+	liveTimers,
 	openHome,
 	px,
 	RED,
@@ -56,16 +56,16 @@ test("the cycle covers the whole viewport, hides the cursor and ignores taps", a
 
 test("back shows the home page and stops the timer; Start again restarts at green", async ({ page }) => {
 	await openHome(page);
-	const intervalsAtHome = await liveIntervals(page);
+	const timersAtHome = await liveTimers(page);
 	await page.getByRole("button", { name: "Start" }).click();
 	await page.clock.runFor(700);
 	expect(await fixerColor(page)).toBe(BLUE);
-	expect(await liveIntervals(page)).toBe(intervalsAtHome + 1);
+	expect(await liveTimers(page)).toBe(timersAtHome + 1);
 
 	await page.goBack();
 	await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
 	expect(await fixerColor(page)).toBeNull();
-	expect(await liveIntervals(page)).toBe(intervalsAtHome);
+	expect(await liveTimers(page)).toBe(timersAtHome);
 
 	await page.clock.runFor(100);
 	await page.getByRole("button", { name: "Start" }).click();

@@ -13,30 +13,44 @@ export function fixerColor(page: Page): Promise<string | null> {
 	});
 }
 
-/** Counts the page's live intervals; call after `clock.install` so it wraps the fake ones. */
-export async function countIntervals(page: Page): Promise<void> {
+/** Counts the page's pending timers; call after `clock.install` so it wraps the fake ones. */
+export async function countTimers(page: Page): Promise<void> {
 	await page.addInitScript(() => {
 		const live = new Set<unknown>();
-		const set = window.setInterval;
-		const clear = window.clearInterval;
+		const { setTimeout: set, clearTimeout: clear, setInterval: every, clearInterval: clearEvery } = window;
 		Object.assign(window, {
-			liveIntervals: live,
+			liveTimers: live,
+			setTimeout: (run: () => void, ...rest: number[]) => {
+				const id = set(
+					() => {
+						live.delete(id);
+						run();
+					},
+					...rest,
+				);
+				live.add(id);
+				return id;
+			},
+			clearTimeout: (id: number) => {
+				live.delete(id);
+				clear(id);
+			},
 			setInterval: (...args: Parameters<typeof setInterval>) => {
-				const id = set(...args);
+				const id = every(...args);
 				live.add(id);
 				return id;
 			},
 			clearInterval: (id: number) => {
 				live.delete(id);
-				clear(id);
+				clearEvery(id);
 			},
 		});
 	});
 }
 
-/** How many intervals are running. */
-export function liveIntervals(page: Page): Promise<number> {
-	return page.evaluate(() => (window as unknown as { liveIntervals: Set<unknown> }).liveIntervals.size);
+/** How many timers are pending. */
+export function liveTimers(page: Page): Promise<number> {
+	return page.evaluate(() => (window as unknown as { liveTimers: Set<unknown> }).liveTimers.size);
 }
 
 const EPOCH = new Date("2026-01-01T00:00:00Z").getTime();
@@ -44,7 +58,7 @@ const EPOCH = new Date("2026-01-01T00:00:00Z").getTime();
 /** Opens the app with a fake clock, paused: time moves only by `clock.runFor`. */
 export async function openHome(page: Page): Promise<void> {
 	await page.clock.install({ time: EPOCH });
-	await countIntervals(page);
+	await countTimers(page);
 	await page.goto("./");
 	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
 	await page.clock.pauseAt(EPOCH + 60_000);

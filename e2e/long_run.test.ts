@@ -3,7 +3,7 @@ import {
 	BLUE,
 	fixerColor,
 	GREEN,
-	liveIntervals,
+	liveTimers,
 	openHome,
 	RED,
 	recordWakeLocks,
@@ -49,7 +49,7 @@ test("opening and closing the cycle 200 times leaves no timer, listener or eleme
 	test.setTimeout(60_000);
 	await openHome(page);
 	const cdp = await page.context().newCDPSession(page);
-	const intervals = await liveIntervals(page);
+	const timers = await liveTimers(page);
 	const before = await footprint(page, cdp);
 	const start = page.getByRole("button", { name: "Start" });
 	const open = () => page.evaluate(() => document.querySelector<HTMLButtonElement>(".home-start")?.click());
@@ -66,7 +66,7 @@ test("opening and closing the cycle 200 times leaves no timer, listener or eleme
 	}
 	await expect(start).toBeVisible();
 	expect(await fixerColor(page)).toBeNull();
-	expect(await liveIntervals(page)).toBe(intervals);
+	expect(await liveTimers(page)).toBe(timers);
 	expect(await footprint(page, cdp)).toEqual(before);
 });
 
