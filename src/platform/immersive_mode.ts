@@ -31,6 +31,7 @@ export function requestImmersiveMode(): void {
 		logOnce("fullscreen is not available in this browser, so the system bars stay");
 		return;
 	}
+	// Bubbling, so the wake lock (which listens while capturing) has the gesture first.
 	window.addEventListener("pointerup", askOnGesture, { passive: true });
 	window.addEventListener("keyup", askOnGesture, { passive: true });
 	ask();

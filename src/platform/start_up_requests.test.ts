@@ -13,6 +13,11 @@ function fakeLock(): Lock {
 	return lock;
 }
 
+function trusted<E extends Event>(event: E): E {
+	Object.defineProperty(event, "isTrusted", { value: true });
+	return event;
+}
+
 function setVisibility(state: DocumentVisibilityState): void {
 	Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
 	document.dispatchEvent(new Event("visibilitychange"));
@@ -83,9 +88,7 @@ describe("start-up requests", () => {
 		// Only real gestures count: a script's synthetic event is not one.
 		window.dispatchEvent(new PointerEvent("pointerup"));
 		expect(fullscreen).toHaveBeenCalledTimes(1);
-		const trusted = new PointerEvent("pointerup");
-		Object.defineProperty(trusted, "isTrusted", { value: true });
-		window.dispatchEvent(trusted);
+		window.dispatchEvent(trusted(new PointerEvent("pointerup")));
 		expect(fullscreen).toHaveBeenCalledTimes(2);
 		expect(warn).toHaveBeenCalledTimes(1);
 		app.unmount();
@@ -106,6 +109,60 @@ describe("start-up requests", () => {
 		await first.release();
 		setVisibility("visible");
 		await settle();
+		expect(request).toHaveBeenCalledTimes(2);
+		expect(warn).not.toHaveBeenCalled();
+		app.unmount();
+	});
+
+	it("asks for the wake lock on each gesture while none is held, before fullscreen uses the gesture up", async () => {
+		const asked: string[] = [];
+		request.mockImplementation(async () => {
+			asked.push("wake lock");
+			throw new DOMException("Permission was denied", "NotAllowedError");
+		});
+		fullscreen.mockImplementation(async () => {
+			asked.push("fullscreen");
+			throw new TypeError("Cannot request fullscreen without transient activation");
+		});
+		const { app, settle } = await startApp();
+		await settle();
+		asked.length = 0;
+
+		const lock = fakeLock();
+		request.mockImplementation(async () => {
+			asked.push("wake lock");
+			return lock;
+		});
+		fullscreen.mockImplementation(async () => {
+			asked.push("fullscreen");
+		});
+		document.body.dispatchEvent(trusted(new PointerEvent("pointerup", { bubbles: true })));
+		await settle();
+		document.body.dispatchEvent(trusted(new KeyboardEvent("keyup", { bubbles: true })));
+		await settle();
+		expect(asked).toEqual(["wake lock", "fullscreen", "fullscreen"]);
+		expect(warn).toHaveBeenCalledTimes(2);
+		app.unmount();
+	});
+
+	it("asks again at once when the browser drops the lock of a page in front, one request at a time", async () => {
+		const first = fakeLock();
+		let grant: (lock: Lock) => void = () => {};
+		request.mockResolvedValueOnce(first).mockImplementation(() => new Promise((resolve) => (grant = resolve)));
+		fullscreen.mockResolvedValue(undefined);
+		const { app, settle } = await startApp();
+		await settle();
+
+		await first.release();
+		expect(request).toHaveBeenCalledTimes(2);
+		// While that request is pending, neither a gesture nor a shown page asks again.
+		window.dispatchEvent(trusted(new PointerEvent("pointerup")));
+		setVisibility("visible");
+		expect(request).toHaveBeenCalledTimes(2);
+
+		grant(fakeLock());
+		await settle();
+		window.dispatchEvent(trusted(new PointerEvent("pointerup")));
 		expect(request).toHaveBeenCalledTimes(2);
 		expect(warn).not.toHaveBeenCalled();
 		app.unmount();

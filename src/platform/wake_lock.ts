@@ -13,7 +13,10 @@ function ask(): void {
 		.then((sentinel) => {
 			lock = sentinel;
 			sentinel.addEventListener("release", () => {
-				if (lock === sentinel) lock = null;
+				if (lock !== sentinel) return;
+				lock = null;
+				// The browser may drop the lock while the page stays in front (power saving, policy).
+				ask();
 			});
 		})
 		.catch((reason: unknown) => logOnce("the screen wake lock was refused, so the display may time out", reason))
@@ -22,9 +25,15 @@ function ask(): void {
 		});
 }
 
+function askOnGesture(event: Event): void {
+	if (event.isTrusted) ask();
+}
+
 /**
- * Keeps the display on. The browser drops the lock whenever the page is
- * hidden, so it is asked for again each time the page is shown.
+ * Keeps the display on. Some browsers grant the lock only during a user
+ * gesture, and every browser drops it when the page is hidden (and may at
+ * any other time), so it is asked for again on each gesture, on each
+ * release and each time the page is shown, whenever no live lock is held.
  */
 export function keepScreenOn(): void {
 	if (started) return;
@@ -33,6 +42,10 @@ export function keepScreenOn(): void {
 		logOnce("the screen wake lock is not available here (it needs HTTPS or localhost), so the display may time out");
 		return;
 	}
+	// Capture on the window runs before the fullscreen request's bubbling listener, whatever the
+	// order they were added in: fullscreen uses up the gesture, and the lock needs it too.
+	window.addEventListener("pointerup", askOnGesture, { capture: true, passive: true });
+	window.addEventListener("keyup", askOnGesture, { capture: true, passive: true });
 	// A hidden page may not hold the lock; `ask` waits for it to be shown.
 	document.addEventListener("visibilitychange", ask);
 	ask();
