@@ -6,6 +6,8 @@ const PORT = 4317;
 export default defineConfig({
 	testDir: "e2e",
 	testMatch: "**/*.test.ts",
+	// Gecko and WebKit have a runner of their own (npm run test:engines).
+	testIgnore: "engines/**",
 	fullyParallel: true,
 	workers: 4,
 	forbidOnly: !!process.env.CI,

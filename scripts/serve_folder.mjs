@@ -43,6 +43,11 @@ export async function serveFolder(folder) {
 	const port = typeof address === "object" && address !== null ? address.port : 0;
 	return {
 		url: `http://127.0.0.1:${port}/`,
-		close: () => new Promise((done) => server.close(() => done(undefined))),
+		close: () =>
+			new Promise((done) => {
+				server.close(() => done(undefined));
+				// A browser keeps its connections open; offline must mean offline at once.
+				server.closeAllConnections();
+			}),
 	};
 }

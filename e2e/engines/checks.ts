@@ -1,0 +1,135 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppCopy, serveAppCopy } from "./app_copy";
+import type { Engine } from "./engine";
+
+const CYCLE = ["rgb(0, 255, 0)", "rgb(255, 0, 0)", "rgb(0, 0, 255)", "rgb(255, 255, 255)"];
+const GREEN = CYCLE[0];
+
+interface Probe {
+	locks: WakeLockSentinel[];
+	changes: [number, string][];
+	errors: string[];
+}
+
+declare const probe: Probe;
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+
+/** Polls `read` until it returns `want`, for up to `ms`; returns what it saw last. */
+async function until<T>(read: () => Promise<T>, want: T, ms = 5_000): Promise<T> {
+	const end = Date.now() + ms;
+	let seen = await read();
+	while (!Object.is(seen, want) && Date.now() < end) {
+		await sleep(50);
+		seen = await read();
+	}
+	return seen;
+}
+
+/** What a user sees and relies on, checked the same way in every engine. */
+export function describeEngine(name: string, launch: () => Promise<Engine>): void {
+	describe(name, () => {
+		let engine: Engine;
+		let app: AppCopy;
+
+		beforeAll(async () => {
+			[engine, app] = await Promise.all([launch(), serveAppCopy()]);
+		});
+
+		afterAll(async () => {
+			await engine?.quit();
+			await app?.remove();
+		});
+
+		const homeShown = () =>
+			engine.run(() => document.querySelector(".page:not([inert]) h1") !== null && !document.querySelector(".fixer"));
+		const color = () =>
+			engine.run(() => {
+				const fixer = document.querySelector(".page:not([inert]) .fixer");
+				return fixer === null ? null : getComputedStyle(fixer).backgroundColor;
+			});
+		const liveLocks = () => engine.run(() => probe.locks.filter((lock) => !lock.released).length);
+		const start = async () => {
+			await engine.run(() => {
+				probe.changes.length = 0;
+			});
+			await engine.tap(".home-start");
+		};
+
+		it("shows the home page in Sora, all four weights", async () => {
+			await engine.open(app.url);
+			expect(await until(homeShown, true)).toBe(true);
+			const loaded = await engine.run(async () => {
+				await document.fonts.ready;
+				return [300, 500, 600, 700].map((weight) => document.fonts.check(`${weight} 20px Sora`));
+			});
+			expect(loaded).toEqual([true, true, true, true]);
+		});
+
+		it("Start shows green at once, then the cycle in order, fullscreen, and holds the wake lock", async () => {
+			await engine.open(app.url);
+			await until(homeShown, true);
+			await start();
+			expect(await color()).toBe(GREEN);
+			expect(await until(() => engine.run(() => document.fullscreenElement !== null), true)).toBe(true);
+			await sleep(3_000);
+			const changes = await engine.run(() => probe.changes.map(([, color]) => color));
+			expect(changes.length).toBeGreaterThanOrEqual(7);
+			expect(changes).toEqual(changes.map((_, i) => CYCLE[i % 4]));
+			expect(await liveLocks()).toBe(1);
+		});
+
+		it("takes the wake lock with the Start tap when the start-up request was refused", async () => {
+			await engine.open(`${app.url}?refuse-first-lock`);
+			await until(homeShown, true);
+			await sleep(300);
+			expect(await liveLocks()).toBe(0);
+			await start();
+			expect(await until(liveLocks, 1)).toBe(1);
+		});
+
+		it("back shows the home page, and Start again restarts at green", async () => {
+			await engine.open(app.url);
+			await until(homeShown, true);
+			await start();
+			await until(async () => (await color()) === CYCLE[2], true);
+			await engine.back();
+			expect(await until(homeShown, true)).toBe(true);
+			await start();
+			expect(await color()).toBe(GREEN);
+		});
+
+		it("a normal run logs no error", async () => {
+			await engine.open(app.url);
+			await until(homeShown, true);
+			await engine.run(async () => {
+				await navigator.serviceWorker.ready;
+			});
+			await start();
+			await sleep(1_000);
+			await engine.back();
+			await until(homeShown, true);
+			expect(await engine.run(() => probe.errors)).toEqual([]);
+			expect(await engine.engineErrors(app.url)).toEqual([]);
+		});
+
+		it("registers its service worker, and a reload with the server gone shows the home page", async () => {
+			// A copy of its own: a fresh origin whose first visit is this one.
+			const own = await serveAppCopy();
+			try {
+				await engine.open(own.url);
+				await until(homeShown, true);
+				const active = () => engine.run(async () => (await navigator.serviceWorker.ready).active?.state);
+				expect(await until(active, "activated")).toBe("activated");
+				await own.stop();
+				await engine.reload();
+				expect(await until(homeShown, true)).toBe(true);
+				// The probe is no part of the app, so the worker has not kept it: tap without it.
+				await engine.tap(".home-start");
+				expect(await color()).toBe(GREEN);
+			} finally {
+				await own.remove();
+			}
+		});
+	});
+}

@@ -1,0 +1,19 @@
+/** What the checks need of a browser: one page, driven as a user would. */
+export interface Engine {
+	/** Opens `url` in the page. */
+	open(url: string): Promise<void>;
+	reload(): Promise<void>;
+	/** The browser's own back. */
+	back(): Promise<void>;
+	/** A real (trusted) tap on the element `selector` names. */
+	tap(selector: string): Promise<void>;
+	/** Runs `script` in the page and returns its (awaited) result. */
+	run<T>(script: () => T | Promise<T>): Promise<Awaited<T>>;
+	/**
+	 * The errors the engine itself reported (its console, failed loads, policy
+	 * violations) on a whole run of `url` or, where the driver can listen, since
+	 * the last `open`.
+	 */
+	engineErrors(url: string): Promise<string[]>;
+	quit(): Promise<void>;
+}
