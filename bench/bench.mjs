@@ -7,12 +7,16 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { launchGecko } from "../scripts/engines/gecko.mjs";
+import { launchWebKit } from "../scripts/engines/webkit.mjs";
 import { serveFolder } from "../scripts/serve_folder.mjs";
 import { QUIET_FLAGS, systemChromium } from "../scripts/system_chromium.mjs";
 
 /** @typedef {import("@playwright/test").Page} Page */
 /** @typedef {import("@playwright/test").Browser} Browser */
-/** @typedef {{ name: string, url: string, start: (page: Page) => Promise<void> }} Target */
+/** @typedef {import("../scripts/engines/engine").Engine} Engine */
+/** @typedef {{ name: string, url: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target */
+/** @typedef {{ tapped: number, changes: [number, number, string][], writes: number[] }} Frames */
 
 const here = dirname(fileURLToPath(import.meta.url));
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
@@ -48,6 +52,7 @@ function slope(ys) {
 
 /** Records, at frame time, each change of the colour in the middle of the screen, and the tap. */
 function watchFrames() {
+	const GREEN = "rgb(0, 255, 0)";
 	/** @type {[number, number, string][]} */
 	const changes = [];
 	let tapped = Number.NaN;
@@ -62,7 +67,30 @@ function watchFrames() {
 		requestAnimationFrame(frame);
 	};
 	requestAnimationFrame(frame);
-	Object.assign(window, { benchFrames: () => ({ tapped, changes }) });
+	// When each new colour is written, apart from when a frame shows it: headless and Xvfb
+	// screens have no real vsync, so this is the timer's own cadence.
+	/** @type {number[]} */
+	const writes = [];
+	let written = "";
+	new MutationObserver(() => {
+		const element = document.elementFromPoint(innerWidth / 2, innerHeight / 2);
+		const color = element === null ? "" : getComputedStyle(element).backgroundColor;
+		if (color !== written && (color === GREEN || writes.length > 0)) writes.push(performance.now());
+		written = color;
+	}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
+	Object.assign(window, { benchFrames: () => ({ tapped, changes, writes }) });
+}
+
+/** Mean period (least squares) and worst deviation from the period of a run's steps. @param {number[]} steps */
+function cadenceOf(steps) {
+	const gaps = steps.slice(1).map((t, i) => t - (steps[i] ?? t));
+	return { mean: slope(steps), worst: Math.max(...gaps.map((gap) => Math.abs(gap - PERIOD_MS))) };
+}
+
+/** The cadence of the colour writes, as the per-engine table shows it. @param {number[]} writes */
+function writtenCadence(writes) {
+	const { mean, worst } = cadenceOf(writes);
+	return { writtenPeriodMs: mean, writtenWorstMs: worst };
 }
 
 /**
@@ -85,7 +113,7 @@ async function watchRun(browser, target, runMs) {
 	const loaded = await Promise.all(loads);
 	await target.start(page);
 	await page.waitForTimeout(runMs);
-	/** @type {{ tapped: number, changes: [number, number, string][] }} */
+	/** @type {Frames} */
 	const frames = await page.evaluate(() => /** @type {any} */ (window).benchFrames());
 	await context.close();
 	const firstGreen = frames.changes.findIndex(([, seenAt, color]) => color === GREEN && seenAt >= frames.tapped);
@@ -93,24 +121,35 @@ async function watchRun(browser, target, runMs) {
 		loaded,
 		firstGreenMs: (frames.changes[firstGreen]?.[1] ?? Number.NaN) - frames.tapped,
 		steps: frames.changes.slice(firstGreen).map(([frameTime]) => frameTime),
+		writes: frames.writes,
 	};
 }
 
 /** Bytes loaded before Start and the cadence of the colour changes. @param {Browser} browser @param {Target} target */
 async function loadAndCadence(browser, target) {
-	const { loaded, steps } = await watchRun(browser, target, CADENCE_MS + 500);
+	const { loaded, steps, writes } = await watchRun(browser, target, CADENCE_MS + 500);
 	const codeGzip = loaded
 		.filter((l) => ["document", "script", "stylesheet"].includes(l.type))
 		.reduce((a, l) => a + l.gzip, 0);
 	const fontBytes = loaded.filter((l) => l.type === "font").reduce((a, l) => a + l.raw, 0);
-	const gaps = steps.slice(1).map((t, i) => t - (steps[i] ?? t));
-	return {
-		codeGzip,
-		fontBytes,
-		meanPeriodMs: slope(steps),
-		worstDeviationMs: Math.max(...gaps.map((gap) => Math.abs(gap - PERIOD_MS))),
-		stepsSeen: steps.length,
-	};
+	const { mean, worst } = cadenceOf(steps);
+	return { codeGzip, fontBytes, meanPeriodMs: mean, worstDeviationMs: worst, ...writtenCadence(writes) };
+}
+
+/**
+ * The cadence in real time in another engine; its driver has no init scripts,
+ * so the watcher is put in once the page has loaded.
+ * @param {Engine} engine @param {Target} target
+ */
+async function engineCadence(engine, target) {
+	await engine.open(target.url);
+	await new Promise((done) => setTimeout(done, 1_000));
+	await engine.run(watchFrames);
+	await target.tap(engine);
+	await new Promise((done) => setTimeout(done, CADENCE_MS + 500));
+	/** @type {Frames} */
+	const frames = await engine.run(() => /** @type {any} */ (window).benchFrames());
+	return writtenCadence(frames.writes);
 }
 
 /** Start tap to first green frame, one sample per fresh page. @param {Browser} browser @param {Target} target */
@@ -194,9 +233,21 @@ async function main() {
 	const browser = await chromium.launch({ executablePath: systemChromium(), args: QUIET_FLAGS });
 	/** @type {Target[]} */
 	const targets = [
-		{ name: "app", url: app.url, start: (page) => page.getByRole("button", { name: "Start" }).click() },
-		{ name: "baseline", url: `${baseline.url}baseline.html`, start: (page) => page.mouse.click(206, 457) },
+		{
+			name: "app",
+			url: app.url,
+			start: (page) => page.getByRole("button", { name: "Start" }).click(),
+			tap: (engine) => engine.tap(".home-start"),
+		},
+		{
+			name: "baseline",
+			url: `${baseline.url}baseline.html`,
+			start: (page) => page.mouse.click(206, 457),
+			tap: (engine) => engine.tapAt(206, 457),
+		},
 	];
+	/** @type {Record<string, Record<string, number[]>>} */
+	const engineSamples = {};
 	/** @type {Record<string, Record<string, number[]>>} */
 	const samples = { app: {}, baseline: {} };
 	try {
@@ -212,6 +263,25 @@ async function main() {
 					...(round === 1 ? await heap(browser, target) : {}),
 				};
 				for (const [key, value] of Object.entries(figures)) own[key] = [...(own[key] ?? []), value];
+			}
+		}
+		for (const [name, launch] of /** @type {const} */ ([
+			["Gecko", launchGecko],
+			["WebKit", launchWebKit],
+		])) {
+			const engine = await launch(VIEWPORT);
+			try {
+				for (let round = 1; round <= ROUNDS; round++) {
+					for (const target of targets) {
+						process.stdout.write(`round ${round}/${ROUNDS}: ${target.name} in ${name}…\n`);
+						const own = (engineSamples[`${name} ${target.name}`] ??= {});
+						for (const [key, value] of Object.entries(await engineCadence(engine, target))) {
+							own[key] = [...(own[key] ?? []), value];
+						}
+					}
+				}
+			} finally {
+				await engine.quit();
 			}
 		}
 	} finally {
@@ -237,9 +307,29 @@ async function main() {
 			return `| ${label} | ${format(r?.app ?? Number.NaN)} | ${format(r?.baseline ?? Number.NaN)} | ${format(r?.ratio ?? Number.NaN)} |`;
 		}),
 	];
-	console.log(`\n${lines.join("\n")}\n`);
+	/** @type {Record<string, Record<string, number[]>>} */
+	const runs = { "Chromium app": samples.app ?? {}, "Chromium baseline": samples.baseline ?? {}, ...engineSamples };
+	/** @type {Record<string, { meanPeriodMs: number, worstDeviationMs: number }>} */
+	const cadence = {};
+	for (const [name, run] of Object.entries(runs)) {
+		cadence[name] = {
+			meanPeriodMs: median(run.writtenPeriodMs ?? []),
+			worstDeviationMs: median(run.writtenWorstMs ?? []),
+		};
+	}
+	const cadenceLines = [
+		`| colour writes in real time (median of ${ROUNDS} rounds), ms | app mean period | baseline mean period | app worst deviation | baseline worst deviation |`,
+		"| --- | ---: | ---: | ---: | ---: |",
+		...["Chromium", "Gecko", "WebKit"].map((engine) => {
+			const app = cadence[`${engine} app`];
+			const base = cadence[`${engine} baseline`];
+			const cells = [app?.meanPeriodMs, base?.meanPeriodMs, app?.worstDeviationMs, base?.worstDeviationMs];
+			return `| ${engine} | ${cells.map((v) => format(v ?? Number.NaN)).join(" | ")} |`;
+		}),
+	];
+	console.log(`\n${lines.join("\n")}\n\n${cadenceLines.join("\n")}\n`);
 	const out = join(here, "results.json");
-	writeFileSync(out, `${JSON.stringify({ rounds: ROUNDS, results, samples }, null, "\t")}\n`);
+	writeFileSync(out, `${JSON.stringify({ rounds: ROUNDS, results, cadence, samples, engineSamples }, null, "\t")}\n`);
 	console.log(`written to ${out}`);
 }
 

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { Engine } from "../../scripts/engines/engine";
 import { type AppCopy, serveAppCopy } from "./app_copy";
-import type { Engine } from "./engine";
 
 const CYCLE = ["rgb(0, 255, 0)", "rgb(255, 0, 0)", "rgb(0, 0, 255)", "rgb(255, 255, 255)"];
 const GREEN = CYCLE[0];
@@ -27,13 +27,16 @@ async function until<T>(read: () => Promise<T>, want: T, ms = 5_000): Promise<T>
 }
 
 /** What a user sees and relies on, checked the same way in every engine. */
-export function describeEngine(name: string, launch: () => Promise<Engine>): void {
+export function describeEngine(
+	name: string,
+	launch: (viewport: { width: number; height: number }) => Promise<Engine>,
+): void {
 	describe(name, () => {
 		let engine: Engine;
 		let app: AppCopy;
 
 		beforeAll(async () => {
-			[engine, app] = await Promise.all([launch(), serveAppCopy()]);
+			[engine, app] = await Promise.all([launch({ width: 412, height: 915 }), serveAppCopy()]);
 		});
 
 		afterAll(async () => {

@@ -1,4 +1,4 @@
+import { launchGecko } from "../../scripts/engines/gecko.mjs";
 import { describeEngine } from "./checks";
-import { launchGecko } from "./gecko";
 
 describeEngine("Gecko (Firefox ESR)", launchGecko);

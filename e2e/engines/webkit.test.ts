@@ -1,4 +1,4 @@
+import { launchWebKit } from "../../scripts/engines/webkit.mjs";
 import { describeEngine } from "./checks";
-import { launchWebKit } from "./webkit";
 
 describeEngine("WebKit (WebKitGTK MiniBrowser)", launchWebKit);

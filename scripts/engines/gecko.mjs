@@ -1,10 +1,15 @@
 import puppeteer from "puppeteer-core";
-import type { Engine } from "./engine";
+
+/** @typedef {import("./engine").Engine} Engine */
 
 const FIREFOX = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
 
-/** Gecko: Debian's Firefox ESR, headless, driven over WebDriver BiDi. */
-export async function launchGecko(): Promise<Engine> {
+/**
+ * Gecko: Debian's Firefox ESR, headless, driven over WebDriver BiDi.
+ * @param {{ width: number, height: number }} viewport
+ * @returns {Promise<Engine>}
+ */
+export async function launchGecko(viewport) {
 	const browser = await puppeteer.launch({
 		browser: "firefox",
 		executablePath: FIREFOX,
@@ -13,8 +18,9 @@ export async function launchGecko(): Promise<Engine> {
 		extraPrefsFirefox: { "network.connectivity-service.enabled": false, "app.normandy.enabled": false },
 	});
 	const page = await browser.newPage();
-	await page.setViewport({ width: 412, height: 915 });
-	let errors: string[] = [];
+	await page.setViewport(viewport);
+	/** @type {string[]} */
+	let errors = [];
 	page.on("console", (message) => {
 		if (message.type() === "error") errors.push(message.text());
 	});
@@ -32,7 +38,8 @@ export async function launchGecko(): Promise<Engine> {
 			await page.evaluate(() => history.back());
 		},
 		tap: (selector) => page.click(selector),
-		run: (script) => page.evaluate(script) as never,
+		tapAt: (x, y) => page.mouse.click(x, y),
+		run: (script) => /** @type {never} */ (page.evaluate(script)),
 		engineErrors: async () => errors,
 		quit: () => browser.close(),
 	};

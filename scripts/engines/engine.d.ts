@@ -1,4 +1,4 @@
-/** What the checks need of a browser: one page, driven as a user would. */
+/** What the browser checks and the benchmark need of an engine: one page, driven as a user would. */
 export interface Engine {
 	/** Opens `url` in the page. */
 	open(url: string): Promise<void>;
@@ -7,6 +7,8 @@ export interface Engine {
 	back(): Promise<void>;
 	/** A real (trusted) tap on the element `selector` names. */
 	tap(selector: string): Promise<void>;
+	/** A real tap at (`x`, `y`) in the viewport. */
+	tapAt(x: number, y: number): Promise<void>;
 	/** Runs `script` in the page and returns its (awaited) result. */
 	run<T>(script: () => T | Promise<T>): Promise<Awaited<T>>;
 	/**

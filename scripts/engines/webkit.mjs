@@ -1,11 +1,14 @@
-import { type ChildProcess, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { createServer } from "node:net";
-import { Builder, By, type WebDriver } from "selenium-webdriver";
-import type { Engine } from "./engine";
+import { Builder, By, Origin } from "selenium-webdriver";
+
+/** @typedef {import("./engine").Engine} Engine */
+/** @typedef {import("node:child_process").ChildProcess} ChildProcess */
 
 const MINIBROWSER = process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 
-function freePort(): Promise<number> {
+/** @returns {Promise<number>} */
+function freePort() {
 	return new Promise((resolve, reject) => {
 		const server = createServer();
 		server.once("error", reject);
@@ -16,12 +19,16 @@ function freePort(): Promise<number> {
 	});
 }
 
-/** Runs `command` under its own X display, in a process group of its own so that all of it can be stopped. */
-function underXvfb(command: string, args: string[]): ChildProcess {
+/**
+ * Runs `command` under its own X display, in a process group of its own so that all of it can be stopped.
+ * @param {string} command @param {string[]} args @returns {ChildProcess}
+ */
+function underXvfb(command, args) {
 	return spawn("xvfb-run", ["-a", command, ...args], { detached: true, stdio: ["ignore", "pipe", "pipe"] });
 }
 
-function stopGroup(child: ChildProcess): void {
+/** @param {ChildProcess} child */
+function stopGroup(child) {
 	if (child.pid === undefined || child.exitCode !== null) return;
 	try {
 		process.kill(-child.pid, "SIGKILL");
@@ -30,7 +37,8 @@ function stopGroup(child: ChildProcess): void {
 	}
 }
 
-async function waitForDriver(port: number, driver: ChildProcess): Promise<void> {
+/** @param {number} port @param {ChildProcess} driver */
+async function waitForDriver(port, driver) {
 	const end = Date.now() + 20_000;
 	while (Date.now() < end) {
 		if (driver.exitCode !== null) throw new Error(`WebKitWebDriver exited with ${driver.exitCode}`);
@@ -47,8 +55,9 @@ async function waitForDriver(port: number, driver: ChildProcess): Promise<void> 
 /**
  * The console of a whole run of `url` without a driver (classic WebDriver reads
  * no console): MiniBrowser prints it, and the probe takes the run by itself.
+ * @param {string} url @returns {Promise<string[]>}
  */
-async function consoleErrors(url: string): Promise<string[]> {
+async function consoleErrors(url) {
 	const browser = underXvfb(MINIBROWSER, ["--enable-write-console-messages-to-stdout=true", `${url}?probe-run`]);
 	let output = "";
 	// The messages come out on stderr, whatever the flag's name says.
@@ -65,13 +74,18 @@ async function consoleErrors(url: string): Promise<string[]> {
 	return output.split("\n").filter((line) => /CONSOLE (\S+ )?ERROR/.test(line));
 }
 
-/** WebKit: WebKitGTK's MiniBrowser under Xvfb, driven by WebKitWebDriver. */
-export async function launchWebKit(): Promise<Engine> {
+/**
+ * WebKit: WebKitGTK's MiniBrowser under Xvfb, driven by WebKitWebDriver.
+ * @param {{ width: number, height: number }} viewport
+ * @returns {Promise<Engine>}
+ */
+export async function launchWebKit(viewport) {
 	const port = await freePort();
 	const service = underXvfb("WebKitWebDriver", [`--port=${port}`]);
 	const stop = () => stopGroup(service);
 	process.once("exit", stop);
-	let driver: WebDriver;
+	/** @type {import("selenium-webdriver").WebDriver} */
+	let driver;
 	try {
 		await waitForDriver(port, service);
 		driver = await new Builder()
@@ -81,7 +95,7 @@ export async function launchWebKit(): Promise<Engine> {
 				"webkitgtk:browserOptions": { binary: MINIBROWSER, args: ["--automation"] },
 			})
 			.build();
-		await driver.manage().window().setRect({ width: 412, height: 915 });
+		await driver.manage().window().setRect(viewport);
 	} catch (error) {
 		stop();
 		throw error;
@@ -93,7 +107,8 @@ export async function launchWebKit(): Promise<Engine> {
 		tap: async (selector) => {
 			await driver.findElement(By.css(selector)).click();
 		},
-		run: (script) => driver.executeScript(script) as never,
+		tapAt: (x, y) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).click().perform(),
+		run: (script) => /** @type {never} */ (driver.executeScript(script)),
 		engineErrors: consoleErrors,
 		quit: async () => {
 			try {
