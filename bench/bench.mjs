@@ -274,7 +274,8 @@ async function main() {
 				for (let round = 1; round <= ROUNDS; round++) {
 					for (const target of targets) {
 						process.stdout.write(`round ${round}/${ROUNDS}: ${target.name} in ${name}…\n`);
-						const own = (engineSamples[`${name} ${target.name}`] ??= {});
+						const own = engineSamples[`${name} ${target.name}`] ?? {};
+						engineSamples[`${name} ${target.name}`] = own;
 						for (const [key, value] of Object.entries(await engineCadence(engine, target))) {
 							own[key] = [...(own[key] ?? []), value];
 						}
