@@ -76,15 +76,37 @@ test("back shows the home page and stops the timer; Start again restarts at gree
 	expect(await fixerColor(page)).toBe(RED);
 });
 
-test("a reload on the cycle starts again on the home page", async ({ page }) => {
+test("after a reload on the cycle, it runs again from green, and back and forward each do what they say", async ({
+	page,
+}) => {
 	await openHome(page);
 	await page.getByRole("button", { name: "Start" }).click();
+	await page.clock.runFor(700);
 	await page.reload();
-	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
-	expect(await fixerColor(page)).toBeNull();
-	await page.getByRole("button", { name: "Start" }).click();
+	await expect.poll(() => fixerColor(page)).toBe(GREEN);
+	await page.clock.runFor(350);
+	expect(await fixerColor(page)).toBe(RED);
+
 	await page.goBack();
 	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+	expect(await fixerColor(page)).toBeNull();
+	await page.goForward();
+	await expect.poll(() => fixerColor(page)).toBe(GREEN);
+	await page.goBack();
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+});
+
+test("one activation opens one cycle: two clicks in one task push one page", async ({ page }) => {
+	await openHome(page);
+	await page.evaluate(() => {
+		const start = document.querySelector<HTMLButtonElement>(".home-start");
+		start?.click();
+		start?.click();
+	});
+	await expect(page.locator(".page")).toHaveCount(2);
+	await page.goBack();
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+	await expect(page.locator(".page")).toHaveCount(1);
 });
 
 test("forward after back opens the cycle again, from green", async ({ page }) => {

@@ -232,6 +232,37 @@ test.describe("on a 412×915 phone", () => {
 	});
 });
 
+test("keyboard focus on Start shows a white ring outside it, a tap none, and back gives focus back to Start", async ({
+	page,
+}) => {
+	await openHome(page);
+	const start = page.getByRole("button", { name: "Start" });
+	const ring = () =>
+		start.evaluate((button) => {
+			const s = getComputedStyle(button);
+			return button.matches(":focus-visible")
+				? `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} offset ${s.outlineOffset}`
+				: "none";
+		});
+	await start.click();
+	await page.goBack();
+	await expect(start).toBeFocused();
+	expect(await ring()).toBe("none");
+
+	await page.keyboard.press("Tab");
+	await page.keyboard.press("Shift+Tab");
+	await expect(start).toBeFocused();
+	// White against the black ground it stands on: 21:1.
+	expect(await ring()).toBe("solid 3px rgb(255, 255, 255) offset 3px");
+	await expect(start).toHaveCSS("background-color", "rgb(224, 255, 135)");
+
+	await page.keyboard.press("Enter");
+	await expect(page.locator(".fixer")).toBeVisible();
+	await page.goBack();
+	await expect(start).toBeFocused();
+	expect(await ring()).toBe("solid 3px rgb(255, 255, 255) offset 3px");
+});
+
 test.describe("on a short 360×640 screen", () => {
 	test.use({ viewport: { width: 360, height: 640 } });
 

@@ -44,6 +44,10 @@ export function describeEngine(
 			await app?.remove();
 		});
 
+		// A URL of its own for each visit: opening the URL the page is on may count as a reload,
+		// which brings back the page its history entry names.
+		let visits = 0;
+		const visit = (url: string, flag = "") => engine.open(`${url}?visit=${++visits}${flag}`);
 		const homeShown = () =>
 			engine.run(() => document.querySelector(".page:not([inert]) h1") !== null && !document.querySelector(".fixer"));
 		const color = () =>
@@ -60,7 +64,7 @@ export function describeEngine(
 		};
 
 		it("shows the home page in Sora, all four weights", async () => {
-			await engine.open(app.url);
+			await visit(app.url);
 			expect(await until(homeShown, true)).toBe(true);
 			const loaded = await engine.run(async () => {
 				await document.fonts.ready;
@@ -70,7 +74,7 @@ export function describeEngine(
 		});
 
 		it("Start shows green at once, then the cycle in order, fullscreen, and holds the wake lock", async () => {
-			await engine.open(app.url);
+			await visit(app.url);
 			await until(homeShown, true);
 			await start();
 			expect(await color()).toBe(GREEN);
@@ -83,7 +87,7 @@ export function describeEngine(
 		});
 
 		it("takes the wake lock with the Start tap when the start-up request was refused", async () => {
-			await engine.open(`${app.url}?refuse-first-lock`);
+			await visit(app.url, "&refuse-first-lock");
 			await until(homeShown, true);
 			await sleep(300);
 			expect(await liveLocks()).toBe(0);
@@ -92,7 +96,7 @@ export function describeEngine(
 		});
 
 		it("back shows the home page, and Start again restarts at green", async () => {
-			await engine.open(app.url);
+			await visit(app.url);
 			await until(homeShown, true);
 			await start();
 			await until(async () => (await color()) === CYCLE[2], true);
@@ -102,8 +106,19 @@ export function describeEngine(
 			expect(await color()).toBe(GREEN);
 		});
 
+		it("a reload on the cycle brings it back from green, and back then shows the home page", async () => {
+			await visit(app.url);
+			await until(homeShown, true);
+			await start();
+			await until(async () => (await color()) === CYCLE[2], true);
+			await engine.reload();
+			expect(await until(color, GREEN)).toBe(GREEN);
+			await engine.back();
+			expect(await until(homeShown, true)).toBe(true);
+		});
+
 		it("a normal run logs no error", async () => {
-			await engine.open(app.url);
+			await visit(app.url);
 			await until(homeShown, true);
 			await engine.run(async () => {
 				await navigator.serviceWorker.ready;
@@ -120,7 +135,7 @@ export function describeEngine(
 			// A copy of its own: a fresh origin whose first visit is this one.
 			const own = await serveAppCopy();
 			try {
-				await engine.open(own.url);
+				await visit(own.url);
 				await until(homeShown, true);
 				const active = () => engine.run(async () => (await navigator.serviceWorker.ready).active?.state);
 				expect(await until(active, "activated")).toBe("activated");

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderApp, settle } from "../testing/render_app";
+import { muteMissingFeatureWarnings, renderApp, settle } from "../testing/render_app";
 import { FixerPage } from "./fixer_page";
 
 const GREEN = "rgb(0, 255, 0)";
@@ -9,8 +9,10 @@ const WHITE = "rgb(255, 255, 255)";
 
 describe("the colour cycle", () => {
 	let app: ReturnType<typeof renderApp>;
+	let onlyMissingFeatures: () => void;
 
 	beforeEach(async () => {
+		onlyMissingFeatures = muteMissingFeatureWarnings();
 		vi.useFakeTimers();
 		app = renderApp();
 		await settle();
@@ -19,6 +21,7 @@ describe("the colour cycle", () => {
 	afterEach(() => {
 		app.unmount();
 		vi.useRealTimers();
+		onlyMissingFeatures();
 	});
 
 	const fixer = () => app.container.querySelector<HTMLElement>(".fixer");

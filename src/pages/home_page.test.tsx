@@ -1,16 +1,20 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { renderApp, settle } from "../testing/render_app";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { muteMissingFeatureWarnings, renderApp, settle } from "../testing/render_app";
 
 describe("HomePage", () => {
 	let app: ReturnType<typeof renderApp>;
+	let onlyMissingFeatures: () => void;
 
 	beforeEach(async () => {
-		vi.spyOn(console, "warn").mockImplementation(() => {});
+		onlyMissingFeatures = muteMissingFeatureWarnings();
 		app = renderApp();
 		await settle();
 	});
 
-	afterEach(() => app.unmount());
+	afterEach(() => {
+		app.unmount();
+		onlyMissingFeatures();
+	});
 
 	it("shows the three questions and answers exactly", () => {
 		const entries = [...app.container.querySelectorAll(".explication")].map((entry) => [
@@ -59,5 +63,13 @@ describe("HomePage", () => {
 		expect(pages[0]?.inert).toBe(true);
 		expect(pages[1]?.querySelector(".fixer")).not.toBeNull();
 		expect(history.state).toMatchObject({ route: "/fixer" });
+	});
+
+	it("opens one cycle for two clicks in one task", async () => {
+		const start = app.container.querySelector("button");
+		start?.click();
+		start?.click();
+		await settle();
+		expect(app.container.querySelectorAll(".fixer")).toHaveLength(1);
 	});
 });

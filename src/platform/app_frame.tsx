@@ -1,6 +1,6 @@
 import { Component, type ComponentChild, createRef } from "preact";
 import "./app_frame.css";
-import { Navigator, type RouteTable } from "./navigator";
+import { Navigator, type PageEntry, type RouteTable } from "./navigator";
 import { readScreenData, type ScreenData, watchScreenData } from "./screen_data";
 import { boundTextScale } from "./text_scale";
 import { type BuildContext, BuildContextScope, mount, type Widget } from "./widget";
@@ -13,7 +13,7 @@ interface AppFrameProps {
 }
 
 interface AppFrameState {
-	context: BuildContext | null;
+	screen: ScreenData | null;
 }
 
 /** The page seen with the user's text scale bounded; nothing else changes. */
@@ -32,13 +32,20 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
 	readonly #probe = createRef<HTMLDivElement>();
 	#unwatch: (() => void) | null = null;
 	#unlisten: (() => void) | null = null;
+	// Each page's context, made anew only when the screen changes, so a push rebuilds no page below.
+	#contexts = new WeakMap<PageEntry, BuildContext>();
+	#contextsScreen: ScreenData | null = null;
+	// Where focus was in each covered page, given back when it is on top again.
+	readonly #focusOf = new WeakMap<PageEntry, HTMLElement>();
+	#top: PageEntry | undefined;
 
 	constructor(props: AppFrameProps) {
 		super(props);
 		document.title = props.title;
 		document.documentElement.lang = props.locale;
 		this.#navigator = new Navigator(props.initialPage, props.routes);
-		this.state = { context: null };
+		this.#top = this.#navigator.pages.at(-1);
+		this.state = { screen: null };
 	}
 
 	override componentDidMount(): void {
@@ -46,8 +53,32 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
 		if (probe === null) return;
 		const update = (): void => this.#updateScreen(readScreenData(probe));
 		this.#unwatch = watchScreenData(probe, update);
-		this.#unlisten = this.#navigator.listen(() => this.forceUpdate());
+		this.#unlisten = this.#navigator.listen(() => this.#stackChanged());
 		update();
+	}
+
+	#stackChanged(): void {
+		const pages = this.#navigator.pages;
+		const covered = this.#top;
+		const focused = document.activeElement;
+		if (
+			covered !== undefined &&
+			pages.at(-1) !== covered &&
+			pages.includes(covered) &&
+			focused instanceof HTMLElement
+		) {
+			this.#focusOf.set(covered, focused);
+		}
+		this.forceUpdate();
+	}
+
+	override componentDidUpdate(): void {
+		const top = this.#navigator.pages.at(-1);
+		if (top === this.#top || top === undefined) return;
+		this.#top = top;
+		const focused = this.#focusOf.get(top);
+		this.#focusOf.delete(top);
+		if (focused?.isConnected) focused.focus({ preventScroll: true });
 	}
 
 	override componentWillUnmount(): void {
@@ -58,27 +89,39 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
 
 	#updateScreen(raw: ScreenData): void {
 		const screen = bounded(raw);
-		const old = this.state.context?.screen;
-		if (old !== undefined && sameScreen(old, screen)) return;
-		this.setState({ context: { navigator: this.#navigator, screen } });
+		const old = this.state.screen;
+		if (old !== null && sameScreen(old, screen)) return;
+		this.setState({ screen });
+	}
+
+	#contextOf(page: PageEntry, screen: ScreenData): BuildContext {
+		if (screen !== this.#contextsScreen) {
+			this.#contexts = new WeakMap();
+			this.#contextsScreen = screen;
+		}
+		let context = this.#contexts.get(page);
+		if (context === undefined) {
+			context = { navigator: page.navigator, screen };
+			this.#contexts.set(page, context);
+		}
+		return context;
 	}
 
 	override render(): ComponentChild {
-		const { context } = this.state;
+		const { screen } = this.state;
 		const pages = this.#navigator.pages;
-		const top = pages[pages.length - 1];
+		const top = pages.at(-1);
 		return (
 			<>
 				<div class="screen-probe" ref={this.#probe} aria-hidden="true" />
-				{context !== null && (
-					<BuildContextScope.Provider value={context}>
-						{pages.map((page) => (
-							<div key={page.key} class="page" inert={page !== top}>
+				{screen !== null &&
+					pages.map((page) => (
+						<div key={page.key} class="page" inert={page !== top}>
+							<BuildContextScope.Provider value={this.#contextOf(page, screen)}>
 								{mount(page.widget)}
-							</div>
-						))}
-					</BuildContextScope.Provider>
-				)}
+							</BuildContextScope.Provider>
+						</div>
+					))}
 			</>
 		);
 	}

@@ -25,6 +25,7 @@ describe("Navigator", () => {
 	let navigator: Navigator;
 	let made: number;
 	const names = () => navigator.pages.map((page) => (page.widget as Named).name);
+	const push = (route: string) => navigator.pages.at(-1)?.navigator.pushNamed(route);
 
 	beforeEach(() => {
 		history.replaceState(null, "");
@@ -38,8 +39,8 @@ describe("Navigator", () => {
 	afterEach(() => navigator.dispose());
 
 	it("opens '/home' twice as two new pages, and back pops one at a time", async () => {
-		navigator.pushNamed("/home");
-		navigator.pushNamed("/home");
+		push("/home");
+		push("/home");
 		expect(names()).toEqual(["home", "home 1", "home 2"]);
 
 		await historyStep(() => navigator.pop());
@@ -49,16 +50,16 @@ describe("Navigator", () => {
 	});
 
 	it("makes a new page on every opening of a route", async () => {
-		navigator.pushNamed("/fixer");
+		push("/fixer");
 		const first = navigator.pages[1]?.widget;
 		await historyStep(() => history.back());
-		navigator.pushNamed("/fixer");
+		push("/fixer");
 		expect(names()).toEqual(["home", "fixer 2"]);
 		expect(navigator.pages[1]?.widget).not.toBe(first);
 	});
 
 	it("re-opens the route of an entry reached by forward, as a new page", async () => {
-		navigator.pushNamed("/fixer");
+		push("/fixer");
 		await historyStep(() => history.back());
 		await historyStep(() => history.forward());
 		expect(names()).toEqual(["home", "fixer 2"]);
@@ -67,7 +68,7 @@ describe("Navigator", () => {
 	});
 
 	it("never pops the first page, whatever history step arrives", async () => {
-		navigator.pushNamed("/fixer");
+		push("/fixer");
 		await historyStep(() => window.dispatchEvent(new PopStateEvent("popstate", { state: { unrelated: true } })));
 		expect(names()).toEqual(["home"]);
 		await historyStep(() =>
@@ -76,12 +77,33 @@ describe("Navigator", () => {
 		expect(names()).toEqual(["home"]);
 	});
 
-	it("starts on its first page after a reload on an entry that named another page", () => {
+	it("opens one page for one activation: a covered page opens nothing", () => {
+		const home = navigator.pages[0];
+		home?.navigator.pushNamed("/fixer");
+		home?.navigator.pushNamed("/fixer");
+		expect(names()).toEqual(["home", "fixer 1"]);
+		expect(history.state).toEqual({ glowmendDepth: 1, route: "/fixer" });
+	});
+
+	it("after a reload on an entry that names a page, shows that page above the first, and back and forward work", async () => {
 		navigator.dispose();
-		history.replaceState({ glowmendDepth: 1, route: "/fixer" }, "");
+		history.replaceState(null, "");
+		history.pushState({ glowmendDepth: 1, route: "/fixer" }, "");
+		navigator = new Navigator(new Named("home"), { "/fixer": () => new Named(`fixer ${++made}`) });
+		expect(names()).toEqual(["home", "fixer 1"]);
+
+		await historyStep(() => history.back());
+		expect(names()).toEqual(["home"]);
+		await historyStep(() => history.forward());
+		expect(names()).toEqual(["home", "fixer 2"]);
+	});
+
+	it("after a reload on an entry of an unknown route, starts on its first page", () => {
+		navigator.dispose();
+		history.replaceState({ glowmendDepth: 1, route: "/gone" }, "");
 		navigator = new Navigator(new Named("home"), { "/fixer": () => new Named("fixer") });
 		expect(names()).toEqual(["home"]);
-		navigator.pushNamed("/fixer");
+		push("/fixer");
 		expect(history.state).toEqual({ glowmendDepth: 2, route: "/fixer" });
 	});
 });

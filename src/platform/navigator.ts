@@ -1,4 +1,4 @@
-import type { Widget } from "./widget";
+import type { PageNavigator, Widget } from "./widget";
 
 /** Route names and the makers of their pages. */
 export type RouteTable = Readonly<Record<string, () => Widget>>;
@@ -8,6 +8,8 @@ export interface PageEntry {
 	readonly key: number;
 	readonly depth: number;
 	readonly widget: Widget;
+	/** The stack as this page may use it. */
+	readonly navigator: PageNavigator;
 }
 
 interface EntryState {
@@ -32,27 +34,23 @@ export class Navigator {
 	readonly #first: PageEntry;
 	#pages: readonly PageEntry[];
 	#depth: number;
-	#nextKey = 1;
+	#nextKey = 0;
 
 	constructor(initialPage: Widget, routes: RouteTable) {
 		this.#routes = routes;
-		// After a reload the entry may still name a page; the app starts over on its first page.
-		this.#depth = entryState(history.state)?.glowmendDepth ?? 0;
-		this.#first = { key: 0, depth: this.#depth, widget: initialPage };
+		const entry = entryState(history.state);
+		// A reload (or a restored tab) on an entry that names a page brings that page back, above the first.
+		const restore = entry !== null && entry.glowmendDepth > 0 && Object.hasOwn(routes, entry.route) ? entry : null;
+		this.#depth = restore === null ? (entry?.glowmendDepth ?? 0) : restore.glowmendDepth - 1;
+		this.#first = this.#entry(this.#depth, initialPage);
 		this.#pages = [this.#first];
+		if (restore !== null) this.#open(restore.route, restore.glowmendDepth);
 		window.addEventListener("popstate", this.#onPopState);
 	}
 
 	/** The pages from the bottom of the stack to the top. */
 	get pages(): readonly PageEntry[] {
 		return this.#pages;
-	}
-
-	/** Opens `route` as a new page on top of the stack. */
-	pushNamed(route: string): void {
-		const depth = this.#depth + 1;
-		history.pushState({ glowmendDepth: depth, route } satisfies EntryState, "");
-		this.#open(route, depth);
 	}
 
 	/** Leaves the top page, as the system's back action does. */
@@ -72,11 +70,33 @@ export class Navigator {
 		this.#listeners.clear();
 	}
 
+	#entry(depth: number, widget: Widget): PageEntry {
+		const entry: PageEntry = {
+			key: this.#nextKey++,
+			depth,
+			widget,
+			navigator: {
+				pushNamed: (route) => this.#pushFrom(entry, route),
+				pop: () => this.pop(),
+			},
+		};
+		return entry;
+	}
+
+	// Only the top page opens a page: a second activation of a page that has just opened one
+	// (a double click, a key repeat before the next render) finds it covered, and does nothing.
+	#pushFrom(from: PageEntry, route: string): void {
+		if (from !== this.#pages[this.#pages.length - 1]) return;
+		const depth = this.#depth + 1;
+		history.pushState({ glowmendDepth: depth, route } satisfies EntryState, "");
+		this.#open(route, depth);
+	}
+
 	#open(route: string, depth: number): void {
 		const make = this.#routes[route];
 		if (make === undefined) throw new Error(`No page is named "${route}".`);
 		this.#depth = depth;
-		this.#pages = [...this.#pages, { key: this.#nextKey++, depth, widget: make() }];
+		this.#pages = [...this.#pages, this.#entry(depth, make())];
 		this.#notify();
 	}
 

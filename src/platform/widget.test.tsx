@@ -2,7 +2,6 @@ import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { settle } from "../testing/render_app";
 import { ColoredBox } from "./colored_box";
-import type { Navigator } from "./navigator";
 import type { ScreenData } from "./screen_data";
 import { type BuildContext, BuildContextScope, type Description, mount, State, StatefulWidget } from "./widget";
 
@@ -42,7 +41,7 @@ describe("stateful components", () => {
 	const container = document.createElement("div");
 	const draw = (widget: Steered, textScale = 1) =>
 		render(
-			<BuildContextScope.Provider value={{ navigator: {} as Navigator, screen: { ...screen, textScale } }}>
+			<BuildContextScope.Provider value={{ navigator: { pushNamed() {}, pop() {} }, screen: { ...screen, textScale } }}>
 				{mount(widget)}
 			</BuildContextScope.Provider>,
 			container,

@@ -1,10 +1,17 @@
 import { Component, type ComponentChild, createContext, createRef, h, type RefObject, type VNode } from "preact";
-import type { Navigator } from "./navigator";
 import type { ScreenData } from "./screen_data";
 
-/** What a component may use while it builds: the page stack and the screen. */
+/** The page stack, as the page that a component is on may use it. */
+export interface PageNavigator {
+	/** Opens `route` as a new page on top of this one; ignored unless this page is on top. */
+	pushNamed(route: string): void;
+	/** Leaves the top page, as the system's back action does. */
+	pop(): void;
+}
+
+/** What a component may use while it builds: its page's navigator and the screen. */
 export interface BuildContext {
-	readonly navigator: Navigator;
+	readonly navigator: PageNavigator;
 	readonly screen: ScreenData;
 }
 

@@ -1,9 +1,11 @@
 import { render } from "preact";
+import { expect, vi } from "vitest";
 import { MyApp } from "../main";
 import { runApp } from "../platform/run_app";
 
-/** Draws the whole app into a fresh container; call the result to take it down. */
+/** Draws the whole app into a fresh container, as on a first load; call the result to take it down. */
 export function renderApp(): { container: HTMLElement; unmount: () => void } {
+	history.replaceState(null, "");
 	const container = document.createElement("div");
 	document.body.append(container);
 	runApp(new MyApp(), container);
@@ -19,4 +21,15 @@ export function renderApp(): { container: HTMLElement; unmount: () => void } {
 /** Lets Preact's batched renders and pending promises settle. */
 export async function settle(): Promise<void> {
 	for (let i = 0; i < 3; i++) await Promise.resolve();
+}
+
+/**
+ * Keeps the start-up warnings of the test browser, which has neither fullscreen
+ * nor a wake lock, off the output; call the result to check that no other came.
+ */
+export function muteMissingFeatureWarnings(): () => void {
+	const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+	return () => {
+		for (const [message] of warn.mock.calls) expect(String(message)).toMatch(/is not available/);
+	};
 }
