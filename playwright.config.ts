@@ -1,5 +1,6 @@
 import { defineConfig, devices } from "@playwright/test";
 import { QUIET_FLAGS, systemChromium } from "./scripts/system_chromium.mjs";
+import { TEST_BUILD } from "./scripts/test_build.mjs";
 
 const PORT = 4317;
 
@@ -22,7 +23,8 @@ export default defineConfig({
 		},
 	},
 	webServer: {
-		command: `npx vite preview --port ${PORT} --strictPort --host 127.0.0.1`,
+		// Its own build and port, beside any `npm start` (whose lock is for one server per project).
+		command: `npx vite preview --outDir ${TEST_BUILD} --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
 		url: `http://127.0.0.1:${PORT}/`,
 		reuseExistingServer: !process.env.CI,
 	},

@@ -1,29 +1,22 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { appHeaders } from "./scripts/headers_plugin.ts";
 import { appIcons } from "./scripts/icons_plugin.ts";
-
-/** Headers for the server that `npm start` runs; README lists the same for static hosts. */
-export const SECURITY_HEADERS = {
-	"X-Content-Type-Options": "nosniff",
-	"Referrer-Policy": "no-referrer",
-	"Permissions-Policy":
-		"fullscreen=(self), screen-wake-lock=(self), accelerometer=(), autoplay=(), camera=(), display-capture=(), " +
-		"encrypted-media=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), midi=(), payment=(), " +
-		"picture-in-picture=(), publickey-credentials-get=(), usb=(), xr-spatial-tracking=()",
-};
 
 export default defineConfig({
 	base: "./",
 	build: { target: "es2022" },
-	preview: { port: 4173, headers: SECURITY_HEADERS },
+	preview: { port: 4173 },
 	plugins: [
+		appHeaders(),
 		appIcons(),
 		VitePWA({
 			// A new version waits in the background and takes over when the app is next opened;
 			// nothing reloads an open page.
 			registerType: "prompt",
-			injectRegister: "script",
+			// The app registers the worker itself, after the page has loaded (platform/service_worker.ts).
+			injectRegister: false,
 			includeManifestIcons: false,
 			manifest: {
 				name: "Glowmend",
@@ -46,6 +39,10 @@ export default defineConfig({
 			workbox: {
 				globPatterns: ["**/*.{html,js,css,woff2,woff,png,svg,webmanifest}"],
 				cleanupOutdatedCaches: true,
+				// Only the app's own page is the app: any other path goes to the network (and its 404).
+				navigateFallback: null,
+				// "/?anything" is still the app's page.
+				ignoreURLParametersMatching: [/.*/],
 			},
 		}),
 	],

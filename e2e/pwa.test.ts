@@ -1,8 +1,9 @@
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from "node:fs";
+import { appendFileSync, cpSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { serveFolder } from "../scripts/serve_folder.mjs";
+import { TEST_BUILD } from "../scripts/test_build.mjs";
 import { fixerColor, GREEN } from "./helpers";
 
 /** Waits until the service worker has precached the app and is active. */
@@ -94,7 +95,7 @@ test("after one visit the app works offline, in Sora, and Start runs the cycle",
 
 test("a new version served during a run neither reloads the page nor stops the cycle", async ({ browser }) => {
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-"));
-	cpSync(resolve("dist"), folder, { recursive: true });
+	cpSync(resolve(TEST_BUILD), folder, { recursive: true });
 	const server = await serveFolder(folder);
 	const context = await browser.newContext();
 	try {
@@ -173,11 +174,126 @@ test("a whole run stays on the app's origin, under its CSP, with no console erro
 	expect(await page.locator("script:not([src])").count()).toBe(0);
 });
 
-test("the server sends the hardening headers", async ({ request }) => {
+test("the server sends the hardening headers, the page's policy with no framing, and the cache rules", async ({
+	request,
+}) => {
 	const response = await request.get("./");
 	const headers = response.headers();
 	expect(headers["x-content-type-options"]).toBe("nosniff");
 	expect(headers["referrer-policy"]).toBe("no-referrer");
 	expect(headers["permissions-policy"]).toMatch(/^fullscreen=\(self\), screen-wake-lock=\(self\), /);
 	expect(headers["permissions-policy"]).toMatch(/camera=\(\)/);
+	const html = await response.text();
+	const meta = html.match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1]?.replaceAll("&#39;", "'");
+	expect(headers["content-security-policy"]).toBe(`${meta}; frame-ancestors 'none'`);
+	expect(headers["cache-control"]).toBe("no-cache");
+	const script = html.match(/src="\.\/(assets\/[^"]+\.js)"/)?.[1];
+	expect((await request.get(`./${script}`)).headers()["cache-control"]).toBe("public, max-age=31536000, immutable");
+});
+
+/** Serves a page of another origin (localhost, where the app is on 127.0.0.1) that frames `url`. */
+async function framing(url: string): Promise<{ url: string; close: () => Promise<void> }> {
+	const folder = mkdtempSync(join(tmpdir(), "glowmend-framer-"));
+	writeFileSync(join(folder, "index.html"), `<!doctype html><iframe src="${url}"></iframe>`);
+	const server = await serveFolder(folder);
+	return {
+		url: server.url.replace("127.0.0.1", "localhost"),
+		close: async () => {
+			await server.close();
+			rmSync(folder, { recursive: true, force: true });
+		},
+	};
+}
+
+/** The framed page's first heading, or null when the frame shows no app. */
+async function framedHeading(page: Page): Promise<string | null> {
+	const frame = page.frames()[1];
+	return (await frame?.evaluate(() => document.querySelector(".home h1")?.textContent ?? null)) ?? null;
+}
+
+test("a framing page is refused", async ({ page, baseURL }) => {
+	const framer = await framing(baseURL ?? "");
+	try {
+		await page.goto(framer.url);
+		expect(page.frames()).toHaveLength(2);
+		expect(await framedHeading(page)).toBeNull();
+	} finally {
+		await framer.close();
+	}
+});
+
+test("unknown paths get a real 404, online and from the service worker, and the app's own paths work offline", async ({
+	page,
+	context,
+}) => {
+	await page.goto("./");
+	await serviceWorkerReady(page);
+	await page.reload();
+	for (const path of ["./fixer/", "./fixer", "./a/b/c"]) {
+		const response = await page.goto(path);
+		expect(response?.status(), path).toBe(404);
+		await expect(page.getByRole("link", { name: "Open Glowmend" })).toBeVisible();
+	}
+	await context.setOffline(true);
+	for (const path of ["./", "./index.html", "./?anything=1"]) {
+		await page.goto(path);
+		await expect(page.getByRole("button", { name: "Start" }), path).toBeVisible();
+	}
+	await expect(page.goto("./fixer/")).rejects.toThrow();
+});
+
+test("a registration that fails (offline on the first visit) is a warning, and the next load registers", async ({
+	browser,
+}) => {
+	const folder = mkdtempSync(join(tmpdir(), "glowmend-"));
+	cpSync(resolve(TEST_BUILD), folder, { recursive: true });
+	renameSync(join(folder, "sw.js"), join(folder, "sw.js.away"));
+	const server = await serveFolder(folder);
+	const context = await browser.newContext();
+	try {
+		const page = await context.newPage();
+		const warnings: string[] = [];
+		const errors: string[] = [];
+		page.on("console", (message) => {
+			if (message.type() === "warning") warnings.push(message.text());
+			if (message.type() === "error") errors.push(message.text());
+		});
+		page.on("pageerror", (error) => errors.push(error.message));
+		await page.goto(server.url);
+		await expect.poll(() => warnings.filter((w) => w.includes("offline use")).length).toBe(1);
+		expect(errors.filter((e) => !e.includes("404"))).toEqual([]);
+
+		renameSync(join(folder, "sw.js.away"), join(folder, "sw.js"));
+		await page.reload();
+		await serviceWorkerReady(page);
+	} finally {
+		await context.close();
+		await server.close();
+		rmSync(folder, { recursive: true, force: true });
+	}
+});
+
+test("inside a frame (where a host sends no frame-ancestors), the wake-lock warning says why it was refused", async ({
+	page,
+}) => {
+	const app = await serveFolder(resolve(TEST_BUILD));
+	const framer = await framing(app.url);
+	try {
+		const warnings: string[] = [];
+		page.on("console", (message) => {
+			if (message.type() === "warning") warnings.push(message.text());
+		});
+		await page.goto(framer.url);
+		await expect.poll(() => framedHeading(page)).toMatch(/Stop oled/);
+		await expect.poll(() => warnings.find((w) => w.includes("wake lock"))).toMatch(/refused inside a frame/);
+	} finally {
+		await framer.close();
+		await app.close();
+	}
+});
+
+test("a crawler finds a robots.txt and a description", async ({ page, request }) => {
+	expect((await request.get("./robots.txt")).status()).toBe(200);
+	await page.goto("./");
+	await expect(page.locator('meta[name="description"]')).toHaveAttribute("content", /burn-in/);
 });

@@ -1,3 +1,5 @@
 import { main } from "./main";
+import { registerServiceWorker } from "./platform/service_worker";
 
 main();
+registerServiceWorker();

@@ -2,6 +2,7 @@ import { copyFileSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { serveFolder } from "../../scripts/serve_folder.mjs";
+import { TEST_BUILD } from "../../scripts/test_build.mjs";
 
 /** A served copy of the built app with the probe loaded first. */
 export interface AppCopy {
@@ -11,10 +12,10 @@ export interface AppCopy {
 	remove(): Promise<void>;
 }
 
-/** Copies `dist/` with the probe, and serves it on its own loopback port (so its own origin). */
+/** Copies the test build with the probe, and serves it on its own loopback port (so its own origin). */
 export async function serveAppCopy(): Promise<AppCopy> {
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-engine-"));
-	cpSync(resolve("dist"), folder, { recursive: true });
+	cpSync(resolve(TEST_BUILD), folder, { recursive: true });
 	copyFileSync(resolve("e2e/engines/probe.js"), join(folder, "probe.js"));
 	const index = join(folder, "index.html");
 	const html = readFileSync(index, "utf8");

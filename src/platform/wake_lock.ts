@@ -5,6 +5,8 @@ let started = false;
 let lock: WakeLockSentinel | null = null;
 let asking = false;
 
+const framed = (): boolean => window.self !== window.top;
+
 function ask(): void {
 	if (asking || lock !== null || document.visibilityState !== "visible") return;
 	asking = true;
@@ -19,7 +21,14 @@ function ask(): void {
 				ask();
 			});
 		})
-		.catch((reason: unknown) => logOnce("the screen wake lock was refused, so the display may time out", reason))
+		.catch((reason: unknown) =>
+			logOnce(
+				framed()
+					? "the screen wake lock was refused inside a frame (the page around it must allow screen-wake-lock), so the display may time out"
+					: "the screen wake lock was refused, so the display may time out",
+				reason,
+			),
+		)
 		.finally(() => {
 			asking = false;
 		});
@@ -39,7 +48,12 @@ export function keepScreenOn(): void {
 	if (started) return;
 	started = true;
 	if (!hasScreenWakeLock()) {
-		logOnce("the screen wake lock is not available here (it needs HTTPS or localhost), so the display may time out");
+		const why = window.isSecureContext
+			? "this browser has none"
+			: framed()
+				? "it is inside a frame of a page that is not secure"
+				: "it needs HTTPS or localhost";
+		logOnce(`the screen wake lock is not available here (${why}), so the display may time out`);
 		return;
 	}
 	// Capture on the window runs before the fullscreen request's bubbling listener, whatever the

@@ -1,0 +1,37 @@
+import { readFileSync } from "node:fs";
+import { describe, expect, it } from "vitest";
+import { CACHE_RULES, cacheControlFor, headersFile, SECURITY_HEADERS } from "./headers.ts";
+
+describe("the headers", () => {
+	it.each([
+		["/", "no-cache"],
+		["/index.html", "no-cache"],
+		["/sw.js", "no-cache"],
+		["/assets/index-abc.js", "public, max-age=31536000, immutable"],
+		["/icons/icon-192.png", undefined],
+		["/sw.js.map", undefined],
+	])("%s is cached as %s", (path, cacheControl) => {
+		expect(cacheControlFor(path)).toBe(cacheControl);
+	});
+
+	it("go into _headers: every header for every path, and each cache rule for its path", () => {
+		const blocks = headersFile()
+			.trim()
+			.split(/\n(?=\S)/)
+			.map((block) => block.split("\n"));
+		expect(blocks[0]).toEqual([
+			"/*",
+			...Object.entries(SECURITY_HEADERS).map(([name, value]) => `  ${name}: ${value}`),
+		]);
+		expect(blocks.slice(1)).toEqual(CACHE_RULES.map(([path, value]) => [path, `  Cache-Control: ${value}`]));
+	});
+
+	it("are the ones the README lists for static hosts", () => {
+		const readme = readFileSync("README.md", "utf8");
+		for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(readme).toContain(`\n${name}: ${value}\n`);
+		for (const [path, value] of CACHE_RULES) {
+			const rule = readme.split("\n- ").find((item) => item.startsWith(`\`Cache-Control: ${value}\``));
+			expect(rule?.replace(/\s+/g, " "), path).toContain(`\`${path}\``);
+		}
+	});
+});

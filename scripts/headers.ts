@@ -1,0 +1,59 @@
+/**
+ * The headers the app is served with: by `npm start`, in the `_headers` file of
+ * the build for static hosts, and as the README lists them.
+ */
+
+/** The page's Content Security Policy; the page's own meta tag carries it too. */
+export const PAGE_POLICY = [
+	"default-src 'self'",
+	"script-src 'self'",
+	"style-src 'self'",
+	"img-src 'self'",
+	"font-src 'self'",
+	"connect-src 'self'",
+	"worker-src 'self'",
+	"object-src 'none'",
+	"base-uri 'self'",
+	"form-action 'none'",
+].join("; ");
+
+/** Sent with every response. `frame-ancestors` works only in a header, not in the meta tag. */
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+	"Content-Security-Policy": `${PAGE_POLICY}; frame-ancestors 'none'`,
+	"X-Content-Type-Options": "nosniff",
+	"Referrer-Policy": "no-referrer",
+	"Permissions-Policy":
+		"fullscreen=(self), screen-wake-lock=(self), accelerometer=(), autoplay=(), camera=(), display-capture=(), " +
+		"encrypted-media=(), geolocation=(), gyroscope=(), magnetometer=(), microphone=(), midi=(), payment=(), " +
+		"picture-in-picture=(), publickey-credentials-get=(), usb=(), xr-spatial-tracking=()",
+};
+
+const REVALIDATE = "no-cache";
+const FOREVER = "public, max-age=31536000, immutable";
+
+/** Cache-Control by path: what must be seen anew at once, and the hashed files that never change. */
+export const CACHE_RULES: readonly (readonly [path: string, cacheControl: string])[] = [
+	["/", REVALIDATE],
+	["/index.html", REVALIDATE],
+	["/sw.js", REVALIDATE],
+	["/manifest.webmanifest", REVALIDATE],
+	["/assets/*", FOREVER],
+];
+
+/** The Cache-Control for `path`, if a rule names it. */
+export function cacheControlFor(path: string): string | undefined {
+	const rule = CACHE_RULES.find(([pattern]) =>
+		pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern,
+	);
+	return rule?.[1];
+}
+
+/** The `_headers` file that common static hosts read. */
+export function headersFile(): string {
+	const block = (path: string, headers: Readonly<Record<string, string>>) =>
+		[path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
+	return `${[
+		block("/*", SECURITY_HEADERS),
+		...CACHE_RULES.map(([path, cacheControl]) => block(path, { "Cache-Control": cacheControl })),
+	].join("\n")}\n`;
+}

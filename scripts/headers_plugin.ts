@@ -1,0 +1,56 @@
+import { statSync } from "node:fs";
+import { join, resolve, sep } from "node:path";
+import type { Plugin } from "vite";
+import { cacheControlFor, headersFile, PAGE_POLICY, SECURITY_HEADERS } from "./headers.ts";
+
+const NOT_FOUND = `<!doctype html>
+<html lang="en-US">
+<meta charset="utf-8" />
+<title>Not found · Glowmend</title>
+<p>There is nothing here. <a href="/">Open Glowmend</a></p>
+</html>
+`;
+
+function isFile(path: string): boolean {
+	try {
+		return statSync(path).isFile();
+	} catch {
+		return false;
+	}
+}
+
+/**
+ * Puts the Content Security Policy in the page, writes `_headers` for static hosts, and has
+ * `npm start` send the same headers and a real 404 for any path that is not a file of the build.
+ */
+export function appHeaders(): Plugin {
+	return {
+		name: "glowmend-headers",
+		transformIndexHtml() {
+			return [
+				{
+					tag: "meta",
+					attrs: { "http-equiv": "Content-Security-Policy", content: PAGE_POLICY },
+					injectTo: "head-prepend",
+				},
+			];
+		},
+		generateBundle() {
+			this.emitFile({ type: "asset", fileName: "_headers", source: headersFile() });
+		},
+		configurePreviewServer(server) {
+			const root = resolve(server.config.root, server.config.build.outDir);
+			server.middlewares.use((request, response, next) => {
+				const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+				for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
+				const cacheControl = cacheControlFor(path);
+				if (cacheControl !== undefined) response.setHeader("Cache-Control", cacheControl);
+				const file = join(root, path);
+				if (path === "/" || (file.startsWith(root + sep) && isFile(file))) return next();
+				response.statusCode = 404;
+				response.setHeader("Content-Type", "text/html; charset=utf-8");
+				response.end(NOT_FOUND);
+			});
+		},
+	};
+}

@@ -1,0 +1,24 @@
+import { logOnce } from "./log_once";
+
+function register(): void {
+	navigator.serviceWorker
+		.register("./sw.js", { scope: "./" })
+		.catch((reason: unknown) =>
+			logOnce("the app could not be kept for offline use; the next visit tries again", reason),
+		);
+}
+
+/**
+ * Registers the service worker that keeps the app for offline use, once the
+ * page has loaded, so it never holds up the first paint. A failure (offline on
+ * the first visit) is logged, and the next load tries again.
+ */
+export function registerServiceWorker(): void {
+	if (import.meta.env.DEV) return;
+	if (!("serviceWorker" in navigator)) {
+		logOnce("this browser cannot keep the app for offline use");
+		return;
+	}
+	if (document.readyState === "complete") register();
+	else window.addEventListener("load", register, { once: true });
+}
