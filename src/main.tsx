@@ -1,16 +1,16 @@
 import { FixerPage } from "./pages/fixer_page";
 import { HomePage } from "./pages/home_page";
-import { AppFrame } from "./platform/app_frame";
-import { requestImmersiveMode } from "./platform/immersive_mode";
-import { type AppContext, AppWidget, runApp } from "./platform/run_app";
-import { keepScreenOn } from "./platform/wake_lock";
-import type { Description } from "./platform/widget";
+import { requestImmersiveMode } from "./platform/system/immersive_mode";
+import { keepScreenOn } from "./platform/system/wake_lock";
+import { AppFrame } from "./platform/toolkit/app_frame";
+import { type AppContext, AppWidget, runApp } from "./platform/toolkit/run_app";
+import type { Description } from "./platform/toolkit/widget";
 
 /** The root: makes the two start-up requests, then returns the frame. */
 export class MyApp extends AppWidget {
-	override build(_context: AppContext): Description {
-		requestImmersiveMode();
-		keepScreenOn();
+	override build(context: AppContext): Description {
+		context.keep(requestImmersiveMode());
+		context.keep(keepScreenOn());
 		return (
 			<AppFrame
 				title="Glowmend"

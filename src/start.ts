@@ -1,5 +1,5 @@
 import { main } from "./main";
-import { registerServiceWorker } from "./platform/service_worker";
+import { registerServiceWorker } from "./platform/system/service_worker";
 
 main();
 registerServiceWorker();

@@ -1,6 +1,6 @@
-import { ColoredBox } from "../platform/colored_box";
-import { type PeriodicTimer, startPeriodicTimer } from "../platform/timer";
-import { type Description, State, StatefulWidget } from "../platform/widget";
+import { type PeriodicTimer, startPeriodicTimer } from "../platform/system/timer";
+import { ColoredBox } from "../platform/toolkit/colored_box";
+import { type Description, State, StatefulWidget } from "../platform/toolkit/widget";
 import "./fixer_page.css";
 
 /** The full-screen colour cycle. */

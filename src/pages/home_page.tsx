@@ -1,6 +1,6 @@
-import { cssColor } from "../platform/color";
-import { soraTextStyle } from "../platform/sora_text_style";
-import { type BuildContext, type Description, mount, StatelessWidget } from "../platform/widget";
+import { cssColor } from "../platform/toolkit/color";
+import { soraTextStyle } from "../platform/toolkit/sora_text_style";
+import { type BuildContext, type Description, mount, StatelessWidget } from "../platform/toolkit/widget";
 import { ExplicationWidget } from "../widgets/explication_widget";
 import "./home_page.css";
 

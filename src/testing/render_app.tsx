@@ -1,7 +1,8 @@
 import { render } from "preact";
+import { act } from "preact/test-utils";
 import { expect, vi } from "vitest";
 import { MyApp } from "../main";
-import { runApp } from "../platform/run_app";
+import { runApp } from "../platform/toolkit/run_app";
 
 /** Draws the whole app into a fresh container, as on a first load; call the result to take it down. */
 export function renderApp(): { container: HTMLElement; unmount: () => void } {
@@ -18,9 +19,9 @@ export function renderApp(): { container: HTMLElement; unmount: () => void } {
 	};
 }
 
-/** Lets Preact's batched renders and pending promises settle. */
-export async function settle(): Promise<void> {
-	for (let i = 0; i < 3; i++) await Promise.resolve();
+/** Lets pending promises settle, and draws the rebuilds they asked for. */
+export function settle(): Promise<void> {
+	return act(async () => {});
 }
 
 /**

@@ -1,5 +1,5 @@
-import { soraTextStyle } from "../platform/sora_text_style";
-import { type BuildContext, type Description, StatelessWidget } from "../platform/widget";
+import { soraTextStyle } from "../platform/toolkit/sora_text_style";
+import { type BuildContext, type Description, StatelessWidget } from "../platform/toolkit/widget";
 import "./explication_widget.css";
 
 const WHITE = 0xffffffff;

@@ -4,6 +4,8 @@ import type { Description } from "./widget";
 /** What the root component sees: it is built above the frame, before any page. */
 export interface AppContext {
 	readonly container: Element;
+	/** Keeps `facility` running for as long as the app does; it is stopped when the app is taken down. */
+	keep(facility: { stop(): void }): void;
 }
 
 /** The root component; it is built once per run and returns the app frame. */
@@ -17,12 +19,21 @@ interface AppHostProps {
 }
 
 class AppHost extends Component<AppHostProps> {
+	readonly #kept: { stop(): void }[] = [];
+
 	override shouldComponentUpdate(): boolean {
 		return false;
 	}
 
+	override componentWillUnmount(): void {
+		for (const facility of this.#kept.splice(0)) facility.stop();
+	}
+
 	override render(): ComponentChild {
-		return this.props.app.build({ container: this.props.container });
+		return this.props.app.build({
+			container: this.props.container,
+			keep: (facility) => this.#kept.push(facility),
+		});
 	}
 }
 

@@ -1,6 +1,6 @@
 import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
-import { settle } from "../testing/render_app";
+import { settle } from "../../testing/render_app";
 import { ColoredBox } from "./colored_box";
 import type { ScreenData } from "./screen_data";
 import { type BuildContext, BuildContextScope, type Description, mount, State, StatefulWidget } from "./widget";

@@ -1,12 +1,4 @@
-import { logOnce } from "./log_once";
-
-function register(): void {
-	navigator.serviceWorker
-		.register("./sw.js", { scope: "./" })
-		.catch((reason: unknown) =>
-			logOnce("the app could not be kept for offline use; the next visit tries again", reason),
-		);
-}
+import { problemLog } from "./problem_log";
 
 /**
  * Registers the service worker that keeps the app for offline use, once the
@@ -15,10 +7,16 @@ function register(): void {
  */
 export function registerServiceWorker(): void {
 	if (import.meta.env.DEV) return;
+	const log = problemLog();
 	if (!("serviceWorker" in navigator)) {
-		logOnce("this browser cannot keep the app for offline use");
+		log("this browser cannot keep the app for offline use");
 		return;
 	}
+	const register = (): void => {
+		navigator.serviceWorker
+			.register("./sw.js", { scope: "./" })
+			.catch((reason: unknown) => log("the app could not be kept for offline use; the next visit tries again", reason));
+	};
 	if (document.readyState === "complete") register();
 	else window.addEventListener("load", register, { once: true });
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { renderApp, settle } from "../../testing/render_app";
 
 type Lock = EventTarget & { released: boolean; release(): Promise<void> };
 
@@ -23,31 +24,20 @@ function setVisibility(state: DocumentVisibilityState): void {
 	document.dispatchEvent(new Event("visibilitychange"));
 }
 
-/** Loads the app afresh, so each case sees its own first start-up. */
-async function startApp() {
-	vi.resetModules();
-	const { renderApp, settle } = await import("../testing/render_app");
-	const app = renderApp();
-	await settle();
-	return { app, settle };
-}
-
 describe("start-up requests", () => {
 	let warn: ReturnType<typeof vi.spyOn>;
 	let request: ReturnType<typeof vi.fn>;
 	let fullscreen: ReturnType<typeof vi.fn>;
+	let app: ReturnType<typeof renderApp> | undefined;
 
-	// Each case loads the app afresh; its listeners must not outlive it.
-	const added: [EventTarget, string, EventListenerOrEventListenerObject | null][] = [];
+	/** Starts the app afresh: each case sees its own start-up, and taking it down stops its requests. */
+	async function startApp() {
+		app = renderApp();
+		await settle();
+		return app;
+	}
 
 	beforeEach(() => {
-		for (const target of [window, document] as EventTarget[]) {
-			const add = target.addEventListener.bind(target);
-			vi.spyOn(target, "addEventListener").mockImplementation((type, listener, options) => {
-				added.push([target, type, listener]);
-				add(type, listener, options);
-			});
-		}
 		warn = vi.spyOn(console, "warn").mockImplementation(() => {});
 		request = vi.fn();
 		fullscreen = vi.fn();
@@ -57,7 +47,8 @@ describe("start-up requests", () => {
 	});
 
 	afterEach(() => {
-		for (const [target, type, listener] of added.splice(0)) target.removeEventListener(type, listener);
+		app?.unmount();
+		app = undefined;
 		Reflect.deleteProperty(navigator, "wakeLock");
 		Reflect.deleteProperty(document.documentElement, "requestFullscreen");
 		Reflect.deleteProperty(document, "visibilityState");
@@ -66,22 +57,21 @@ describe("start-up requests", () => {
 	it("logs a refused wake lock and fullscreen once each, and still shows the home page", async () => {
 		request.mockRejectedValue(new DOMException("Denied", "NotAllowedError"));
 		fullscreen.mockRejectedValue(new TypeError("Permissions check failed"));
-		const { app, settle } = await startApp();
+		const shown = await startApp();
 		await settle();
 
-		expect(app.container.querySelector("h1")?.textContent).toContain("Stop oled");
+		expect(shown.container.querySelector("h1")?.textContent).toContain("Stop oled");
 		expect(request).toHaveBeenCalledWith("screen");
 		expect(fullscreen).toHaveBeenCalledWith({ navigationUI: "hide" });
 		expect(warn).toHaveBeenCalledTimes(2);
 		expect(warn.mock.calls.join("\n")).toMatch(/wake lock was refused.*NotAllowedError/);
 		expect(warn.mock.calls.join("\n")).toMatch(/fullscreen was refused.*Permissions check failed/);
-		app.unmount();
 	});
 
 	it("asks for fullscreen again on the next gesture after a refusal, and logs no more", async () => {
 		request.mockResolvedValue(fakeLock());
 		fullscreen.mockRejectedValue(new TypeError("Permissions check failed"));
-		const { app, settle } = await startApp();
+		await startApp();
 		await settle();
 		fullscreen.mockResolvedValue(undefined);
 
@@ -91,14 +81,13 @@ describe("start-up requests", () => {
 		window.dispatchEvent(trusted(new PointerEvent("pointerup")));
 		expect(fullscreen).toHaveBeenCalledTimes(2);
 		expect(warn).toHaveBeenCalledTimes(1);
-		app.unmount();
 	});
 
 	it("takes the wake lock again each time the page is shown without a live lock", async () => {
 		const first = fakeLock();
 		request.mockResolvedValueOnce(first).mockResolvedValue(fakeLock());
 		fullscreen.mockResolvedValue(undefined);
-		const { app, settle } = await startApp();
+		await startApp();
 		await settle();
 		expect(request).toHaveBeenCalledTimes(1);
 
@@ -111,7 +100,6 @@ describe("start-up requests", () => {
 		await settle();
 		expect(request).toHaveBeenCalledTimes(2);
 		expect(warn).not.toHaveBeenCalled();
-		app.unmount();
 	});
 
 	it("asks for the wake lock on each gesture while none is held, before fullscreen uses the gesture up", async () => {
@@ -124,7 +112,7 @@ describe("start-up requests", () => {
 			asked.push("fullscreen");
 			throw new TypeError("Cannot request fullscreen without transient activation");
 		});
-		const { app, settle } = await startApp();
+		await startApp();
 		await settle();
 		asked.length = 0;
 
@@ -142,7 +130,6 @@ describe("start-up requests", () => {
 		await settle();
 		expect(asked).toEqual(["wake lock", "fullscreen", "fullscreen"]);
 		expect(warn).toHaveBeenCalledTimes(2);
-		app.unmount();
 	});
 
 	it("asks again at once when the browser drops the lock of a page in front, one request at a time", async () => {
@@ -150,7 +137,7 @@ describe("start-up requests", () => {
 		let grant: (lock: Lock) => void = () => {};
 		request.mockResolvedValueOnce(first).mockImplementation(() => new Promise((resolve) => (grant = resolve)));
 		fullscreen.mockResolvedValue(undefined);
-		const { app, settle } = await startApp();
+		await startApp();
 		await settle();
 
 		await first.release();
@@ -165,16 +152,14 @@ describe("start-up requests", () => {
 		window.dispatchEvent(trusted(new PointerEvent("pointerup")));
 		expect(request).toHaveBeenCalledTimes(2);
 		expect(warn).not.toHaveBeenCalled();
-		app.unmount();
 	});
 
 	it("logs once where the wake lock API is missing, and goes on", async () => {
 		Reflect.deleteProperty(navigator, "wakeLock");
 		fullscreen.mockResolvedValue(undefined);
-		const { app } = await startApp();
-		expect(app.container.querySelector("button")?.textContent).toBe("Start");
+		const shown = await startApp();
+		expect(shown.container.querySelector("button")?.textContent).toBe("Start");
 		expect(warn).toHaveBeenCalledTimes(1);
 		expect(warn.mock.calls[0]?.[0]).toMatch(/wake lock is not available/);
-		app.unmount();
 	});
 });
