@@ -15,7 +15,7 @@ export default defineConfig({
 			// A new version waits in the background and takes over when the app is next opened;
 			// nothing reloads an open page.
 			registerType: "prompt",
-			// The app registers the worker itself, after the page has loaded (platform/service_worker.ts).
+			// The app registers the worker itself, after the page has loaded (src/platform/system/service_worker.ts).
 			injectRegister: false,
 			includeManifestIcons: false,
 			manifest: {

@@ -35,10 +35,11 @@ test("an hour of steps ends on the right colour, with the heap no larger", async
 	await openHome(page);
 	await page.getByRole("button", { name: "Start" }).click();
 	const cdp = await page.context().newCDPSession(page);
-	await page.clock.runFor(350 * 100);
+	// The first thousand steps warm up what the engine compiles once (measured: tens of KB, then flat).
+	await page.clock.runFor(350 * 1_000);
 	const before = await heapAfterGc(cdp);
 
-	await page.clock.runFor(3_600_000 - 350 * 100);
+	await page.clock.runFor(3_600_000 - 350 * 1_000);
 	const steps = Math.floor(3_600_000 / 350);
 	expect(await fixerColor(page)).toBe(COLORS[steps % 4]);
 	const after = await heapAfterGc(cdp);
