@@ -3,26 +3,30 @@ import { startPeriodicTimer } from "./timer";
 
 /**
  * A clock whose timers fire when `fireAt(due)` says: late, as some engines'
- * are, or held back while the page sleeps. Returns the times of the ticks.
+ * are (an interval then re-arms from when it fired, so its lateness adds up),
+ * or held back while the page sleeps. Returns the times of the ticks.
  */
 function ticksUnder(fireAt: (due: number) => number, until: number): number[] {
 	let now = 0;
 	let nextId = 1;
-	const timers = new Map<number, { at: number; run: () => void }>();
+	const timers = new Map<number, { at: number; run: () => void; every?: number }>();
 	vi.spyOn(performance, "now").mockImplementation(() => now);
-	vi.stubGlobal("setTimeout", (run: () => void, delay: number) => {
-		timers.set(nextId, { at: fireAt(now + delay), run });
+	const add = (run: () => void, delay: number, every?: number) => {
+		timers.set(nextId, { at: fireAt(now + delay), run, every });
 		return nextId++;
-	});
-	vi.stubGlobal("clearTimeout", (id: number) => timers.delete(id));
+	};
+	vi.stubGlobal("setTimeout", (run: () => void, delay: number) => add(run, delay));
+	vi.stubGlobal("setInterval", (run: () => void, every: number) => add(run, every, every));
+	for (const name of ["clearTimeout", "clearInterval"]) vi.stubGlobal(name, (id?: number) => timers.delete(id ?? 0));
 
 	const ticks: number[] = [];
 	const timer = startPeriodicTimer(350, () => ticks.push(now));
 	for (;;) {
 		const [id, next] = [...timers].sort(([, a], [, b]) => a.at - b.at)[0] ?? [];
 		if (id === undefined || next === undefined || next.at > until) break;
-		timers.delete(id);
 		now = Math.max(now, next.at);
+		if (next.every === undefined) timers.delete(id);
+		else next.at = fireAt(now + next.every);
 		next.run();
 	}
 	timer.cancel();
@@ -30,22 +34,18 @@ function ticksUnder(fireAt: (due: number) => number, until: number): number[] {
 	return ticks;
 }
 
-const each350 = (from: number, count: number, late = 0) =>
-	Array.from({ length: count }, (_, i) => from + i * 350 + late);
-
 describe("startPeriodicTimer", () => {
 	afterEach(() => vi.unstubAllGlobals());
 
 	it.each([
-		{ case: "on time", fireAt: (due: number) => due, ticks: each350(350, 6) },
-		{
-			case: "every timer 3 ms late: the lateness never adds up",
-			fireAt: (due: number) => due + 3,
-			ticks: each350(350, 6, 3),
-		},
-		{ case: "every timer 1 ms early", fireAt: (due: number) => due - 1, ticks: each350(350, 6, -1) },
-	])("keeps to start + n × 350 ms, $case", ({ fireAt, ticks }) => {
-		expect(ticksUnder(fireAt, 2_200)).toEqual(ticks);
+		{ case: "on time", fireAt: (due: number) => due, within: 0 },
+		{ case: "every timer 0.4 ms late, as Gecko's run", fireAt: (due: number) => due + 0.4, within: 2.5 },
+		{ case: "every timer 3 ms late", fireAt: (due: number) => due + 3, within: 3 },
+		{ case: "every timer 1 ms early", fireAt: (due: number) => due - 1, within: 3 },
+	])("keeps every tick to start + n × 350 ms, the lateness never adding up: $case", ({ fireAt, within }) => {
+		const ticks = ticksUnder(fireAt, 35_200);
+		expect(ticks).toHaveLength(100);
+		expect(Math.max(...ticks.map((at, i) => Math.abs(at - 350 * (i + 1))))).toBeLessThanOrEqual(within);
 	});
 
 	it.each([

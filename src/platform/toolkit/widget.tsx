@@ -96,6 +96,9 @@ function nodeOf(description: Description, ref: RefObject<HTMLElement | null> | n
 	return description instanceof Primitive ? description.render(ref ?? createRef()) : description;
 }
 
+// What a host asks of the renderer's queue: nothing of its own changes, the state rebuilds.
+const NO_CHANGE = Object.freeze({});
+
 /**
  * Hosts a `State`. A set-state request asks the renderer for an update, so the
  * requests of one task are rebuilt once, on the renderer's own queue; a new
@@ -111,7 +114,7 @@ class StatefulHost extends Component<HostProps<StatefulWidget>> {
 	constructor(props: HostProps<StatefulWidget>, context: unknown) {
 		super(props, context);
 		this.#state = props.widget.createState();
-		State.attach(this.#state, () => this.setState({}));
+		State.attach(this.#state, () => this.setState(NO_CHANGE));
 		this.#state.initState();
 	}
 
