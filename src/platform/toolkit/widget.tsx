@@ -71,9 +71,10 @@ export abstract class State {
 /** Makes the build context of everything below it. */
 export const BuildContextScope = createContext<BuildContext | null>(null);
 
-function contextOf(context: unknown): BuildContext {
-	if (context === null || context === undefined) throw new Error("A component was built outside the app frame.");
-	return context as BuildContext;
+function contextOf(host: Component): BuildContext {
+	const context = host.context as BuildContext | null;
+	if (context === null) throw new Error("A component was built outside the app frame.");
+	return context;
 }
 
 interface HostProps<W> {
@@ -88,7 +89,7 @@ class StatelessHost extends Component<HostProps<StatelessWidget>> {
 	}
 
 	override render(): ComponentChild {
-		return nodeOf(this.props.widget.build(contextOf(this.context)), null);
+		return nodeOf(this.props.widget.build(contextOf(this)), null);
 	}
 }
 
@@ -96,54 +97,55 @@ function nodeOf(description: Description, ref: RefObject<HTMLElement | null> | n
 	return description instanceof Primitive ? description.render(ref ?? createRef()) : description;
 }
 
-// What a host asks of the renderer's queue: nothing of its own changes, the state rebuilds.
-const NO_CHANGE = Object.freeze({});
-
-/**
- * Hosts a `State`. A set-state request asks the renderer for an update, so the
- * requests of one task are rebuilt once, on the renderer's own queue; a new
- * description that its element can take in place is applied there, with no diff.
- */
 class StatefulHost extends Component<HostProps<StatefulWidget>> {
 	static override contextType = BuildContextScope;
 	readonly #state: State;
 	readonly #element = createRef<HTMLElement>();
 	#shown: Description = null;
 	#next: Description | undefined;
+	#pending = false;
+	#disposed = false;
 
 	constructor(props: HostProps<StatefulWidget>, context: unknown) {
 		super(props, context);
 		this.#state = props.widget.createState();
-		State.attach(this.#state, () => this.setState(NO_CHANGE));
+		State.attach(this.#state, () => this.#markNeedsBuild());
 		this.#state.initState();
 	}
 
-	override shouldComponentUpdate(_props: HostProps<StatefulWidget>, _state: object, context: unknown): boolean {
-		const next = this.#state.build(contextOf(context));
-		const previous = this.#shown;
-		const element = this.#element.current;
-		// The element now shows `next`, which the renderer's own copy of it still describes as
-		// `previous`: it agrees with the state at every rebuild, so a later diff stays right.
-		if (
-			next instanceof Primitive &&
-			previous instanceof Primitive &&
-			element !== null &&
-			next.update(element, previous)
-		) {
-			this.#shown = next;
-			return false;
-		}
-		this.#next = next;
-		return true;
+	// Requests made in one task are rebuilt once, before the next frame.
+	#markNeedsBuild(): void {
+		if (this.#pending) return;
+		this.#pending = true;
+		queueMicrotask(this.#rebuild);
 	}
 
+	readonly #rebuild = (): void => {
+		this.#pending = false;
+		if (this.#disposed) return;
+		const next = this.#state.build(contextOf(this));
+		const previous = this.#shown;
+		const element = this.#element.current;
+		if (next instanceof Primitive && previous instanceof Primitive && element !== null) {
+			// The element now shows `next`, which the renderer's own copy of it still describes as
+			// `previous`: it agrees with the state at every rebuild, so a later diff stays right.
+			if (next.update(element, previous)) {
+				this.#shown = next;
+				return;
+			}
+		}
+		this.#next = next;
+		this.forceUpdate();
+	};
+
 	override componentWillUnmount(): void {
+		this.#disposed = true;
 		State.attach(this.#state, null);
 		this.#state.dispose();
 	}
 
 	override render(): ComponentChild {
-		const description = this.#next === undefined ? this.#state.build(contextOf(this.context)) : this.#next;
+		const description = this.#next === undefined ? this.#state.build(contextOf(this)) : this.#next;
 		this.#next = undefined;
 		this.#shown = description;
 		return nodeOf(description, this.#element);
