@@ -1,5 +1,6 @@
 // Measures what each step of the colour cycle costs, side by side with a baseline page that
-// does the least a browser can: write one background every 350 ms. Prints a table and writes
+// does the least a browser can: write one background every 350 ms, in Chromium, and the cadence
+// of the colour writes in Chromium, Gecko and WebKit. Prints two tables and writes
 // bench/results.json. Run with `npm run bench` (BENCH_ROUNDS sets the rounds, default 5).
 import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
