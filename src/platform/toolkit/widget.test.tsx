@@ -91,6 +91,14 @@ describe("stateful components", () => {
 		expect(container.innerHTML).toBe('<div class="other" style="background-color: rgb(255, 255, 255);"></div>');
 	});
 
+	it("draws a rebuild that needs a full render in the same pass, not a later one", async () => {
+		const widget = new Steered();
+		draw(widget);
+		widget.state.set((context) => <p>scale {context.screen.textScale}</p>);
+		await Promise.resolve();
+		expect(container.innerHTML).toBe("<p>scale 1</p>");
+	});
+
 	it("disposes the state when it leaves, and drops its later requests", async () => {
 		const widget = new Steered();
 		draw(widget);

@@ -1,4 +1,13 @@
-import { Component, type ComponentChild, createContext, createRef, h, type RefObject, type VNode } from "preact";
+import {
+	Component,
+	type ComponentChild,
+	createContext,
+	createRef,
+	h,
+	options,
+	type RefObject,
+	type VNode,
+} from "preact";
 import type { ScreenData } from "./screen_data";
 
 /** The page stack, as the page that a component is on may use it. */
@@ -97,6 +106,39 @@ function nodeOf(description: Description, ref: RefObject<HTMLElement | null> | n
 	return description instanceof Primitive ? description.render(ref ?? createRef()) : description;
 }
 
+/*
+ * One scheduler for every rebuild: a microtask that first rebuilds the states
+ * that asked (in place where their element can take it, with no diff), then
+ * runs the renderer's own render queue, which the renderer hands over here.
+ * A rebuild that needs a render joins the same pass, not a later one.
+ */
+const needsBuild: { rebuild(): void }[] = [];
+let renderQueue: (() => void) | null = null;
+let scheduled = false;
+
+function flush(): void {
+	while (needsBuild.length > 0 || renderQueue !== null) {
+		// A rebuild may ask for more; the loop reads the length afresh.
+		for (let i = 0; i < needsBuild.length; i++) needsBuild[i]?.rebuild();
+		needsBuild.length = 0;
+		const render = renderQueue;
+		renderQueue = null;
+		render?.();
+	}
+	scheduled = false;
+}
+
+function schedule(): void {
+	if (scheduled) return;
+	scheduled = true;
+	queueMicrotask(flush);
+}
+
+options.debounceRendering = (render) => {
+	renderQueue = render;
+	schedule();
+};
+
 class StatefulHost extends Component<HostProps<StatefulWidget>> {
 	static override contextType = BuildContextScope;
 	readonly #state: State;
@@ -117,10 +159,12 @@ class StatefulHost extends Component<HostProps<StatefulWidget>> {
 	#markNeedsBuild(): void {
 		if (this.#pending) return;
 		this.#pending = true;
-		queueMicrotask(this.#rebuild);
+		needsBuild.push(this);
+		schedule();
 	}
 
-	readonly #rebuild = (): void => {
+	/** @internal Builds the state anew; run by the scheduler. */
+	rebuild(): void {
 		this.#pending = false;
 		if (this.#disposed) return;
 		const next = this.#state.build(contextOf(this));
@@ -136,7 +180,7 @@ class StatefulHost extends Component<HostProps<StatefulWidget>> {
 		}
 		this.#next = next;
 		this.forceUpdate();
-	};
+	}
 
 	override componentWillUnmount(): void {
 		this.#disposed = true;
