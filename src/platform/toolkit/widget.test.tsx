@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../testing/render_app";
 import { ColoredBox } from "./colored_box";
 import type { ScreenData } from "./screen_data";
@@ -97,6 +97,22 @@ describe("stateful components", () => {
 		widget.state.set((context) => <p>scale {context.screen.textScale}</p>);
 		await Promise.resolve();
 		expect(container.innerHTML).toBe("<p>scale 1</p>");
+	});
+
+	it("reports a build that throws, and goes on rebuilding", async () => {
+		const reported = vi.fn();
+		vi.stubGlobal("reportError", reported);
+		const widget = new Steered();
+		draw(widget);
+		widget.state.set(() => {
+			throw new Error("broken build");
+		});
+		await settle();
+		expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: "broken build" }));
+		widget.state.set(() => new ColoredBox(0xff0000ff, "box"));
+		await settle();
+		expect(fill()).toBe("rgb(0, 0, 255)");
+		vi.unstubAllGlobals();
 	});
 
 	it("disposes the state when it leaves, and drops its later requests", async () => {

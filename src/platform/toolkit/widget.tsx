@@ -117,13 +117,24 @@ let renderQueue: (() => void) | null = null;
 let scheduled = false;
 
 function flush(): void {
+	// A piece of the pass that throws is reported, and stops neither the others nor later passes.
 	while (needsBuild.length > 0 || renderQueue !== null) {
 		// A rebuild may ask for more; the loop reads the length afresh.
-		for (let i = 0; i < needsBuild.length; i++) needsBuild[i]?.rebuild();
+		for (let i = 0; i < needsBuild.length; i++) {
+			try {
+				needsBuild[i]?.rebuild();
+			} catch (error) {
+				reportError(error);
+			}
+		}
 		needsBuild.length = 0;
 		const render = renderQueue;
 		renderQueue = null;
-		render?.();
+		try {
+			render?.();
+		} catch (error) {
+			reportError(error);
+		}
 	}
 	scheduled = false;
 }
