@@ -229,7 +229,7 @@ test("unknown paths get a real 404, online and from the service worker, and the 
 	await page.goto("./");
 	await serviceWorkerReady(page);
 	await page.reload();
-	for (const path of ["./fixer/", "./fixer", "./a/b/c"]) {
+	for (const path of ["./fixer/", "./fixer", "./a/b/c", "./%E0"]) {
 		const response = await page.goto(path);
 		expect(response?.status(), path).toBe(404);
 		await expect(page.getByRole("link", { name: "Open Glowmend" })).toBeVisible();

@@ -11,6 +11,15 @@ const NOT_FOUND = `<!doctype html>
 </html>
 `;
 
+/** The request's path, decoded; null when it is no well-formed path. */
+function decodedPath(url: string | undefined): string | null {
+	try {
+		return decodeURIComponent(new URL(url ?? "/", "http://localhost").pathname);
+	} catch {
+		return null;
+	}
+}
+
 function isFile(path: string): boolean {
 	try {
 		return statSync(path).isFile();
@@ -41,12 +50,13 @@ export function appHeaders(): Plugin {
 		configurePreviewServer(server) {
 			const root = resolve(server.config.root, server.config.build.outDir);
 			server.middlewares.use((request, response, next) => {
-				const path = decodeURIComponent(new URL(request.url ?? "/", "http://localhost").pathname);
+				const path = decodedPath(request.url);
 				for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
-				const cacheControl = cacheControlFor(path);
+				const cacheControl = path === null ? undefined : cacheControlFor(path);
 				if (cacheControl !== undefined) response.setHeader("Cache-Control", cacheControl);
-				const file = join(root, path);
-				if (path === "/" || (file.startsWith(root + sep) && isFile(file))) return next();
+				if (path === "/") return next();
+				const file = path === null ? null : join(root, path);
+				if (file?.startsWith(root + sep) && isFile(file)) return next();
 				response.statusCode = 404;
 				response.setHeader("Content-Type", "text/html; charset=utf-8");
 				response.end(NOT_FOUND);
