@@ -1,3 +1,4 @@
+import { onGesture } from "./gestures";
 import { problemLog } from "./problem_log";
 
 /**
@@ -23,17 +24,8 @@ export function requestImmersiveMode(): { stop(): void } {
 				asking = false;
 			});
 	};
-	const askOnGesture = (event: Event): void => {
-		if (event.isTrusted) ask();
-	};
-	// Bubbling, so the wake lock (which listens while capturing) has the gesture first.
-	window.addEventListener("pointerup", askOnGesture, { passive: true });
-	window.addEventListener("keyup", askOnGesture, { passive: true });
+	// Not first: the wake lock needs the gesture too, and fullscreen uses it up.
+	const stop = onGesture(ask);
 	ask();
-	return {
-		stop() {
-			window.removeEventListener("pointerup", askOnGesture);
-			window.removeEventListener("keyup", askOnGesture);
-		},
-	};
+	return { stop };
 }

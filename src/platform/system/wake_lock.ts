@@ -1,3 +1,4 @@
+import { onGesture } from "./gestures";
 import { problemLog } from "./problem_log";
 
 const framed = (): boolean => window.self !== window.top;
@@ -49,21 +50,15 @@ export function keepScreenOn(): { stop(): void } {
 				asking = false;
 			});
 	};
-	const askOnGesture = (event: Event): void => {
-		if (event.isTrusted) ask();
-	};
-	// Capture on the window runs before the fullscreen request's bubbling listener, whatever the
-	// order they were added in: fullscreen uses up the gesture, and the lock needs it too.
-	window.addEventListener("pointerup", askOnGesture, { capture: true, passive: true });
-	window.addEventListener("keyup", askOnGesture, { capture: true, passive: true });
+	// First: fullscreen uses the gesture up, and the lock needs it too.
+	const stopGestures = onGesture(ask, { first: true });
 	// A hidden page may not hold the lock; `ask` waits for it to be shown.
 	document.addEventListener("visibilitychange", ask);
 	ask();
 	return {
 		stop() {
 			stopped = true;
-			window.removeEventListener("pointerup", askOnGesture, { capture: true });
-			window.removeEventListener("keyup", askOnGesture, { capture: true });
+			stopGestures();
 			document.removeEventListener("visibilitychange", ask);
 		},
 	};
