@@ -11,6 +11,7 @@ export class FixerPage extends StatefulWidget {
 }
 
 const PERIOD_MS = 350;
+const LABEL = "Colour cycle. Go back to stop.";
 
 /** Steps through green, red, blue and white, one colour each period. */
 class _FixerPageState extends State {
@@ -39,6 +40,6 @@ class _FixerPageState extends State {
 	}
 
 	override build(): Description {
-		return new ColoredBox(this._colors[this._index], "fixer");
+		return new ColoredBox(this._colors[this._index], "fixer", LABEL);
 	}
 }

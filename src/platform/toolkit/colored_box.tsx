@@ -14,11 +14,15 @@ function fillOf(color: number): string {
 	return fill;
 }
 
-/** A plain box filled with one colour (32-bit ARGB); a new colour is one write to its fill. */
+/**
+ * A plain box filled with one colour (32-bit ARGB); a new colour is one write
+ * to its fill. `label` names it for screen readers, and shows nowhere.
+ */
 export class ColoredBox extends Primitive {
 	constructor(
 		readonly color: number,
 		readonly className: string,
+		readonly label: string,
 	) {
 		super();
 	}
@@ -28,13 +32,17 @@ export class ColoredBox extends Primitive {
 			<div
 				ref={ref as RefObject<HTMLDivElement | null>}
 				class={this.className}
+				role="img"
+				aria-label={this.label}
 				style={{ backgroundColor: fillOf(this.color) }}
 			/>
 		);
 	}
 
 	override update(element: HTMLElement, previous: Primitive): boolean {
-		if (!(previous instanceof ColoredBox) || previous.className !== this.className) return false;
+		if (!(previous instanceof ColoredBox) || previous.className !== this.className || previous.label !== this.label) {
+			return false;
+		}
 		if (previous.color !== this.color) element.style.backgroundColor = fillOf(this.color);
 		return true;
 	}

@@ -17,7 +17,7 @@ class Steered extends StatefulWidget {
 }
 
 class SteeredState extends State {
-	show: (context: BuildContext) => Description = () => new ColoredBox(0xff00ff00, "box");
+	show: (context: BuildContext) => Description = () => new ColoredBox(0xff00ff00, "box", "a box");
 	builds = 0;
 	disposed = false;
 
@@ -55,8 +55,8 @@ describe("stateful components", () => {
 		draw(widget);
 		const { state } = widget;
 		expect(state.builds).toBe(1);
-		state.set(() => new ColoredBox(0xffff0000, "box"));
-		state.set(() => new ColoredBox(0xff0000ff, "box"));
+		state.set(() => new ColoredBox(0xffff0000, "box", "a box"));
+		state.set(() => new ColoredBox(0xff0000ff, "box", "a box"));
 		expect(fill()).toBe("rgb(0, 255, 0)");
 		await settle();
 		expect([state.builds, fill()]).toEqual([2, "rgb(0, 0, 255)"]);
@@ -66,14 +66,14 @@ describe("stateful components", () => {
 		const widget = new Steered();
 		draw(widget);
 		const box = container.firstElementChild;
-		widget.state.set(() => new ColoredBox(0xffff0000, "box"));
+		widget.state.set(() => new ColoredBox(0xffff0000, "box", "a box"));
 		await settle();
 		expect(container.firstElementChild).toBe(box);
 
 		// A rebuild from above (the screen changed) while red, then back to the first colour.
 		draw(widget, 1.05);
 		expect(fill()).toBe("rgb(255, 0, 0)");
-		widget.state.set(() => new ColoredBox(0xff00ff00, "box"));
+		widget.state.set(() => new ColoredBox(0xff00ff00, "box", "a box"));
 		await settle();
 		expect(fill()).toBe("rgb(0, 255, 0)");
 		draw(widget, 1);
@@ -86,9 +86,11 @@ describe("stateful components", () => {
 		widget.state.set((context) => <p>scale {context.screen.textScale}</p>);
 		await settle();
 		expect(container.innerHTML).toBe("<p>scale 1</p>");
-		widget.state.set(() => new ColoredBox(0xffffffff, "other"));
+		widget.state.set(() => new ColoredBox(0xffffffff, "other", "a box"));
 		await settle();
-		expect(container.innerHTML).toBe('<div class="other" style="background-color: rgb(255, 255, 255);"></div>');
+		expect(container.innerHTML).toBe(
+			'<div class="other" role="img" aria-label="a box" style="background-color: rgb(255, 255, 255);"></div>',
+		);
 	});
 
 	it("draws a rebuild that needs a full render in the same pass, not a later one", async () => {
@@ -109,7 +111,7 @@ describe("stateful components", () => {
 		});
 		await settle();
 		expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: "broken build" }));
-		widget.state.set(() => new ColoredBox(0xff0000ff, "box"));
+		widget.state.set(() => new ColoredBox(0xff0000ff, "box", "a box"));
 		await settle();
 		expect(fill()).toBe("rgb(0, 0, 255)");
 		vi.unstubAllGlobals();
@@ -119,11 +121,11 @@ describe("stateful components", () => {
 		const widget = new Steered();
 		draw(widget);
 		const { state } = widget;
-		state.set(() => new ColoredBox(0xffff0000, "box"));
+		state.set(() => new ColoredBox(0xffff0000, "box", "a box"));
 		render(null, container);
 		expect(state.disposed).toBe(true);
 		await settle();
-		state.set(() => new ColoredBox(0xff0000ff, "box"));
+		state.set(() => new ColoredBox(0xff0000ff, "box", "a box"));
 		await settle();
 		expect(state.builds).toBe(1);
 		expect(container.innerHTML).toBe("");
