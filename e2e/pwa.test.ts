@@ -292,6 +292,34 @@ test("inside a frame (where a host sends no frame-ancestors), the wake-lock warn
 	}
 });
 
+test("over a plain HTTP address (not localhost), the warnings name the address as the cause", async ({
+	launchOptions,
+}) => {
+	const app = await serveFolder(resolve(TEST_BUILD));
+	// A name for loopback that is no "localhost": a page there is not a secure one, as on a LAN address.
+	const browser = await chromium.launch({
+		...launchOptions,
+		args: [...(launchOptions.args ?? []), "--host-resolver-rules=MAP glowmend.test 127.0.0.1"],
+	});
+	try {
+		const page = await browser.newPage();
+		const warnings: string[] = [];
+		page.on("console", (message) => {
+			if (message.type() === "warning") warnings.push(message.text());
+		});
+		await page.goto(app.url.replace("127.0.0.1", "glowmend.test"));
+		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+		expect(await page.evaluate(() => isSecureContext)).toBe(false);
+		await expect.poll(() => warnings.filter((w) => /wake lock|offline/.test(w)).length).toBe(2);
+		for (const warning of warnings.filter((w) => /wake lock|offline/.test(w))) {
+			expect(warning).toContain("it needs HTTPS or localhost");
+		}
+	} finally {
+		await browser.close();
+		await app.close();
+	}
+});
+
 test("a crawler finds a robots.txt and a description", async ({ page, request }) => {
 	expect((await request.get("./robots.txt")).status()).toBe(200);
 	await page.goto("./");

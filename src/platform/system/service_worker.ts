@@ -1,4 +1,5 @@
 import { problemLog } from "./problem_log";
+import { whyMissing } from "./why_missing";
 
 /**
  * Registers the service worker that keeps the app for offline use, once the
@@ -9,7 +10,7 @@ export function registerServiceWorker(): void {
 	if (import.meta.env.DEV) return;
 	const log = problemLog();
 	if (!("serviceWorker" in navigator)) {
-		log("this browser cannot keep the app for offline use");
+		log(`the app cannot be kept for offline use here (${whyMissing()})`);
 		return;
 	}
 	const register = (): void => {

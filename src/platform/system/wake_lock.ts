@@ -1,11 +1,17 @@
 import { onGesture } from "./gestures";
 import { problemLog } from "./problem_log";
+import { framed, whyMissing } from "./why_missing";
 
-const framed = (): boolean => window.self !== window.top;
-
-function whyUnavailable(): string {
-	if (window.isSecureContext) return "this browser has none";
-	return framed() ? "it is inside a frame of a page that is not secure" : "it needs HTTPS or localhost";
+/** The screen kept on, as the app keeps it. */
+export interface ScreenOn {
+	/**
+	 * Whether the first request, made without a gesture, was refused: then the
+	 * lock is only had with a tap. False once it is granted, or where there is
+	 * no lock to be had at all.
+	 */
+	readonly refusedWithoutGesture: Promise<boolean>;
+	/** Stops asking; a lock held then is kept. */
+	stop(): void;
 }
 
 /**
@@ -13,23 +19,27 @@ function whyUnavailable(): string {
  * gesture, and every browser drops it when the page is hidden (and may at
  * any other time), so it is asked for again on each gesture, on each
  * release and each time the page is shown, whenever no live lock is held.
- * `stop` stops asking; a lock held then is kept.
  */
-export function keepScreenOn(): { stop(): void } {
+export function keepScreenOn(): ScreenOn {
 	const log = problemLog();
 	if (!("wakeLock" in navigator) || typeof navigator.wakeLock?.request !== "function") {
-		log(`the screen wake lock is not available here (${whyUnavailable()}), so the display may time out`);
-		return { stop() {} };
+		log(`the screen wake lock is not available here (${whyMissing()}), so the display may time out`);
+		return { refusedWithoutGesture: Promise.resolve(false), stop() {} };
 	}
 	let lock: WakeLockSentinel | null = null;
 	let asking = false;
 	let stopped = false;
+	let firstAnswer: (refused: boolean) => void = () => {};
+	const refusedWithoutGesture = new Promise<boolean>((resolve) => {
+		firstAnswer = resolve;
+	});
 	const ask = (): void => {
 		if (stopped || asking || lock !== null || document.visibilityState !== "visible") return;
 		asking = true;
 		navigator.wakeLock
 			.request("screen")
 			.then((sentinel) => {
+				firstAnswer(false);
 				lock = sentinel;
 				sentinel.addEventListener("release", () => {
 					if (lock !== sentinel) return;
@@ -38,14 +48,15 @@ export function keepScreenOn(): { stop(): void } {
 					ask();
 				});
 			})
-			.catch((reason: unknown) =>
+			.catch((reason: unknown) => {
+				firstAnswer(true);
 				log(
 					framed()
 						? "the screen wake lock was refused inside a frame (the page around it must allow screen-wake-lock), so the display may time out"
 						: "the screen wake lock was refused, so the display may time out",
 					reason,
-				),
-			)
+				);
+			})
 			.finally(() => {
 				asking = false;
 			});
@@ -56,6 +67,7 @@ export function keepScreenOn(): { stop(): void } {
 	document.addEventListener("visibilitychange", ask);
 	ask();
 	return {
+		refusedWithoutGesture,
 		stop() {
 			stopped = true;
 			stopGestures();
