@@ -96,6 +96,29 @@ test("after a reload on the cycle, it runs again from green, and back and forwar
 	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
 });
 
+test("where the wake lock takes a tap, a reload on the cycle opens on the home page, and Start takes the lock", async ({
+	page,
+}) => {
+	// The probe refuses the first request of each load, as WebKit refuses any made without a tap.
+	await page.addInitScript({ path: "e2e/engines/probe.js" });
+	const liveLocks = () =>
+		page.evaluate(
+			() =>
+				(window as unknown as { probe: { locks: WakeLockSentinel[] } }).probe.locks.filter((l) => !l.released).length,
+		);
+	await page.goto("./?refuse-first-lock");
+	await page.getByRole("button", { name: "Start" }).click();
+	await expect.poll(liveLocks).toBe(1);
+	await page.reload();
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+	expect(await fixerColor(page)).toBeNull();
+	expect(await liveLocks()).toBe(0);
+
+	await page.getByRole("button", { name: "Start" }).click();
+	expect(await fixerColor(page)).toBe(GREEN);
+	await expect.poll(liveLocks).toBe(1);
+});
+
 test("one activation opens one cycle: two clicks in one task push one page", async ({ page }) => {
 	await openHome(page);
 	await page.evaluate(() => {

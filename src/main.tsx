@@ -9,8 +9,10 @@ import type { Description } from "./platform/toolkit/widget";
 /** The root: makes the two start-up requests, then returns the frame. */
 export class MyApp extends AppWidget {
 	override build(context: AppContext): Description {
-		context.keep(requestImmersiveMode());
-		context.keep(keepScreenOn());
+		const immersive = requestImmersiveMode();
+		const screenOn = keepScreenOn();
+		context.keep(immersive);
+		context.keep(screenOn);
 		return (
 			<AppFrame
 				title="Glowmend"
@@ -20,6 +22,10 @@ export class MyApp extends AppWidget {
 					"/home": () => new HomePage(),
 					"/fixer": () => new FixerPage(),
 				}}
+				// Where the lock takes a tap, a cycle brought back by a reload would run while the screen times out.
+				keepRestoredPage={screenOn.refusedWithoutGesture.then((refused) => !refused)}
+				// The cycle is meant to cover everything: above the home page, every gesture asks for fullscreen.
+				onPagesChange={(count) => immersive.insist(count > 1)}
 			/>
 		);
 	}

@@ -26,42 +26,69 @@ async function until<T>(read: () => Promise<T>, want: T, ms = 5_000): Promise<T>
 	return seen;
 }
 
-/** What a user sees and relies on, checked the same way in every engine. */
-export function describeEngine(
-	name: string,
-	launch: (viewport: { width: number; height: number }) => Promise<Engine>,
-): void {
-	describe(name, () => {
-		let engine: Engine;
-		let app: AppCopy;
+type Launch = (viewport: { width: number; height: number }) => Promise<Engine>;
 
-		beforeAll(async () => {
-			[engine, app] = await Promise.all([launch({ width: 412, height: 915 }), serveAppCopy()]);
-		});
+/** One engine and a served copy of the app for a describe block, with what its checks read. */
+function useEngine(launch: Launch) {
+	let engine: Engine;
+	let app: AppCopy;
 
-		afterAll(async () => {
-			await engine?.quit();
-			await app?.remove();
-		});
+	beforeAll(async () => {
+		[engine, app] = await Promise.all([launch({ width: 412, height: 915 }), serveAppCopy()]);
+	});
 
-		// A URL of its own for each visit: opening the URL the page is on may count as a reload,
-		// which brings back the page its history entry names.
-		let visits = 0;
-		const visit = (url: string, flag = "") => engine.open(`${url}?visit=${++visits}${flag}`);
-		const homeShown = () =>
-			engine.run(() => document.querySelector(".page:not([inert]) h1") !== null && !document.querySelector(".fixer"));
-		const color = () =>
+	afterAll(async () => {
+		await engine?.quit();
+		await app?.remove();
+	});
+
+	// A URL of its own for each visit: opening the URL the page is on may count as a reload,
+	// which brings back the page its history entry names.
+	let visits = 0;
+	const page = {
+		get engine() {
+			return engine;
+		},
+		get app() {
+			return app;
+		},
+		visit: (url: string, flag = "") => engine.open(`${url}?visit=${++visits}${flag}`),
+		homeShown: () =>
+			engine.run(() => document.querySelector(".page:not([inert]) h1") !== null && !document.querySelector(".fixer")),
+		color: () =>
 			engine.run(() => {
 				const fixer = document.querySelector(".page:not([inert]) .fixer");
 				return fixer === null ? null : getComputedStyle(fixer).backgroundColor;
-			});
-		const liveLocks = () => engine.run(() => probe.locks.filter((lock) => !lock.released).length);
-		const start = async () => {
+			}),
+		changes: () => engine.run(() => probe.changes.map(([, color]) => color)),
+		liveLocks: () => engine.run(() => probe.locks.filter((lock) => !lock.released).length),
+		fullscreen: () => engine.run(() => document.fullscreenElement !== null),
+		start: async () => {
 			await engine.run(() => {
 				probe.changes.length = 0;
 			});
 			await engine.tap(".home-start");
-		};
+		},
+	};
+	return page;
+}
+
+/** Whether `changes` are the cycle's colours in order, from green. */
+const inCycleOrder = (changes: string[]) => changes.every((color, i) => color === CYCLE[i % 4]);
+
+/**
+ * What a user sees and relies on, checked the same way in every engine.
+ * `lockWithoutTap`: whether the engine grants the wake lock asked for at start-up, with no tap.
+ */
+export function describeEngine(name: string, launch: Launch, { lockWithoutTap }: { lockWithoutTap: boolean }): void {
+	describe(name, () => {
+		const page = useEngine(launch);
+		const { visit, homeShown, color, changes, liveLocks, fullscreen, start } = page;
+		let engine: Engine;
+		let app: AppCopy;
+		beforeAll(() => {
+			({ engine, app } = page);
+		});
 
 		it("shows the home page in Sora, all four weights", async () => {
 			await visit(app.url);
@@ -78,11 +105,11 @@ export function describeEngine(
 			await until(homeShown, true);
 			await start();
 			expect(await color()).toBe(GREEN);
-			expect(await until(() => engine.run(() => document.fullscreenElement !== null), true)).toBe(true);
+			expect(await until(fullscreen, true)).toBe(true);
 			await sleep(3_000);
-			const changes = await engine.run(() => probe.changes.map(([, color]) => color));
-			expect(changes.length).toBeGreaterThanOrEqual(7);
-			expect(changes).toEqual(changes.map((_, i) => CYCLE[i % 4]));
+			const seen = await changes();
+			expect(seen.length).toBeGreaterThanOrEqual(7);
+			expect(inCycleOrder(seen)).toBe(true);
 			expect(await liveLocks()).toBe(1);
 		});
 
@@ -106,15 +133,63 @@ export function describeEngine(
 			expect(await color()).toBe(GREEN);
 		});
 
-		it("a reload on the cycle brings it back from green, and back then shows the home page", async () => {
-			await visit(app.url);
+		it.runIf(lockWithoutTap)(
+			"a reload on the cycle brings it back from green, and back then shows the home page",
+			async () => {
+				await visit(app.url);
+				await until(homeShown, true);
+				await start();
+				await until(async () => (await color()) === CYCLE[2], true);
+				await engine.reload();
+				expect(await until(color, GREEN)).toBe(GREEN);
+				await engine.back();
+				expect(await until(homeShown, true)).toBe(true);
+			},
+		);
+
+		it("where the lock takes a tap, a reload on the cycle opens on the home page, and Start takes the lock", async () => {
+			// Where the engine grants the lock without a tap, the probe plays one that does not.
+			await visit(app.url, lockWithoutTap ? "&refuse-first-lock" : "");
 			await until(homeShown, true);
 			await start();
-			await until(async () => (await color()) === CYCLE[2], true);
+			expect(await until(liveLocks, 1)).toBe(1);
 			await engine.reload();
-			expect(await until(color, GREEN)).toBe(GREEN);
+			expect(await until(homeShown, true)).toBe(true);
+			expect(await color()).toBeNull();
+			await start();
+			expect(await color()).toBe(GREEN);
+			expect(await until(liveLocks, 1)).toBe(1);
+		});
+
+		it("keys that move or leave never go fullscreen; once left with Escape, only Start or a tap on the cycle asks again", async () => {
+			await visit(app.url);
+			await until(homeShown, true);
+			for (const key of ["Tab", "Shift", "Alt", "ArrowLeft", "Escape"]) {
+				await engine.press(key);
+				expect(await until(fullscreen, true, 300), key).toBe(false);
+			}
+			await engine.tapAt(200, 40);
+			expect(await until(fullscreen, true)).toBe(true);
+			await engine.press("Escape");
+			expect(await until(fullscreen, false)).toBe(false);
+			await engine.tapAt(200, 40);
+			await engine.press("f");
+			expect(await until(fullscreen, true, 500)).toBe(false);
+
+			await start();
+			expect(await until(fullscreen, true)).toBe(true);
+			await engine.press("Escape");
+			expect(await until(fullscreen, false)).toBe(false);
+			await engine.tapAt(200, 400);
+			expect(await until(fullscreen, true)).toBe(true);
+
+			await engine.press("Escape");
+			await until(fullscreen, false);
+			await engine.press("Alt");
 			await engine.back();
 			expect(await until(homeShown, true)).toBe(true);
+			await engine.tapAt(200, 40);
+			expect(await until(fullscreen, true, 500)).toBe(false);
 		});
 
 		it("a normal run logs no error", async () => {
@@ -148,6 +223,31 @@ export function describeEngine(
 			} finally {
 				await own.remove();
 			}
+		});
+	});
+}
+
+/** What a user who has the browser override every page's colours (a high-contrast theme) sees. */
+export function describeOverriddenColors(name: string, launch: Launch): void {
+	describe(name, () => {
+		const page = useEngine(launch);
+		const { visit, homeShown, changes, start } = page;
+
+		it("the cycle still shows green, red, blue and white; the home page takes the user's colours, and Start an edge", async () => {
+			await visit(page.app.url);
+			await until(homeShown, true);
+			const home = await page.engine.run(() => ({
+				forced: matchMedia("(forced-colors: active)").matches,
+				headline: getComputedStyle(document.querySelector("h1") as Element).color,
+				startEdge: getComputedStyle(document.querySelector(".home-start") as Element).borderTopStyle,
+			}));
+			expect(home.forced).toBe(true);
+			expect(home.startEdge).toBe("solid");
+			await start();
+			await sleep(1_600);
+			const seen = await changes();
+			expect(seen.length).toBeGreaterThanOrEqual(4);
+			expect(inCycleOrder(seen)).toBe(true);
 		});
 	});
 }

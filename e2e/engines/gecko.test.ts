@@ -1,4 +1,9 @@
 import { launchGecko } from "../../scripts/engines/gecko.mjs";
-import { describeEngine } from "./checks";
+import { describeEngine, describeOverriddenColors } from "./checks";
 
-describeEngine("Gecko (Firefox ESR)", launchGecko);
+describeEngine("Gecko (Firefox ESR)", launchGecko, { lockWithoutTap: true });
+
+// Firefox's "Override the colours specified by the page: Always".
+describeOverriddenColors("Gecko with every page's colours overridden", (viewport) =>
+	launchGecko(viewport, { "browser.display.document_color_use": 2 }),
+);

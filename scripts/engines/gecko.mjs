@@ -7,15 +7,16 @@ const FIREFOX = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
 /**
  * Gecko: Debian's Firefox ESR, headless, driven over WebDriver BiDi.
  * @param {{ width: number, height: number }} viewport
+ * @param {Record<string, unknown>} [prefs] preferences as a user may have set them
  * @returns {Promise<Engine>}
  */
-export async function launchGecko(viewport) {
+export async function launchGecko(viewport, prefs = {}) {
 	const browser = await puppeteer.launch({
 		browser: "firefox",
 		executablePath: FIREFOX,
 		headless: true,
 		// Nothing of Firefox's own may reach out: this machine has no network.
-		extraPrefsFirefox: { "network.connectivity-service.enabled": false, "app.normandy.enabled": false },
+		extraPrefsFirefox: { "network.connectivity-service.enabled": false, "app.normandy.enabled": false, ...prefs },
 	});
 	const page = await browser.newPage();
 	await page.setViewport(viewport);
@@ -39,6 +40,7 @@ export async function launchGecko(viewport) {
 		},
 		tap: (selector) => page.click(selector),
 		tapAt: (x, y) => page.mouse.click(x, y),
+		press: (key) => page.keyboard.press(/** @type {import("puppeteer-core").KeyInput} */ (key)),
 		run: (script) => /** @type {never} */ (page.evaluate(script)),
 		engineErrors: async () => errors,
 		quit: () => browser.close(),

@@ -1,11 +1,21 @@
 import { spawn } from "node:child_process";
 import { createServer } from "node:net";
-import { Builder, By, Origin } from "selenium-webdriver";
+import { Builder, By, Key, Origin } from "selenium-webdriver";
 
 /** @typedef {import("./engine").Engine} Engine */
 /** @typedef {import("node:child_process").ChildProcess} ChildProcess */
 
 const MINIBROWSER = process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
+
+/** WebDriver's codes for the DOM key names the checks press. @type {Record<string, string>} */
+const WEBDRIVER_KEYS = {
+	Escape: Key.ESCAPE,
+	Tab: Key.TAB,
+	Alt: Key.ALT,
+	Shift: Key.SHIFT,
+	ArrowLeft: Key.ARROW_LEFT,
+	Enter: Key.ENTER,
+};
 
 /** @returns {Promise<number>} */
 function freePort() {
@@ -108,6 +118,10 @@ export async function launchWebKit(viewport) {
 			await driver.findElement(By.css(selector)).click();
 		},
 		tapAt: (x, y) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).click().perform(),
+		press: async (key) => {
+			const code = WEBDRIVER_KEYS[key] ?? key;
+			await driver.actions().keyDown(code).keyUp(code).perform();
+		},
 		run: (script) => /** @type {never} */ (driver.executeScript(script)),
 		engineErrors: consoleErrors,
 		quit: async () => {

@@ -1,21 +1,60 @@
-import { onGesture } from "./gestures";
+import { type Gesture, onGesture } from "./gestures";
 import { problemLog } from "./problem_log";
+
+/** The system bars' mode, as the app keeps it. */
+export interface ImmersiveMode {
+	/**
+	 * While insisting, every gesture asks again, even after the user has left
+	 * fullscreen themselves; starting to insist asks at once (within the
+	 * gesture that opened what insists).
+	 */
+	insist(on: boolean): void;
+	/** Stops asking. */
+	stop(): void;
+}
+
+// Keys that only move focus or scroll, modify another key, or leave: none of them asks for the whole screen.
+const NOT_A_REQUEST = new Set([
+	"Tab",
+	"ArrowUp",
+	"ArrowDown",
+	"ArrowLeft",
+	"ArrowRight",
+	"PageUp",
+	"PageDown",
+	"Home",
+	"End",
+	"Escape",
+	"BrowserBack",
+	"GoBack",
+	"Shift",
+	"Control",
+	"Alt",
+	"AltGraph",
+	"Meta",
+	"CapsLock",
+]);
 
 /**
  * Hides the system bars by going fullscreen. A browser only allows that
- * during a user gesture, so the request is made now and again on every
- * later gesture while the page is not fullscreen: the mode stays sticky.
- * `stop` stops asking.
+ * during a user gesture, so the request is made now and again on later
+ * gestures while the page is not fullscreen: the mode stays sticky. Once the
+ * user has left fullscreen themselves (Escape on a desktop), only a touch or
+ * what insists asks again. A window that is fullscreen already (an app
+ * installed as fullscreen) is left as it is.
  */
-export function requestImmersiveMode(): { stop(): void } {
+export function requestImmersiveMode(): ImmersiveMode {
 	const log = problemLog();
 	if (typeof document.documentElement.requestFullscreen !== "function") {
 		log("fullscreen is not available in this browser, so the system bars stay");
-		return { stop() {} };
+		return { insist() {}, stop() {} };
 	}
+	const fullscreenWindow = matchMedia("(display-mode: fullscreen)");
 	let asking = false;
+	let insisting = false;
+	let userLeft = false;
 	const ask = (): void => {
-		if (asking || document.fullscreenElement) return;
+		if (asking || document.fullscreenElement || fullscreenWindow.matches) return;
 		asking = true;
 		document.documentElement
 			.requestFullscreen({ navigationUI: "hide" })
@@ -24,8 +63,28 @@ export function requestImmersiveMode(): { stop(): void } {
 				asking = false;
 			});
 	};
+	const onUserGesture = (gesture: Gesture): void => {
+		if (gesture instanceof KeyboardEvent && NOT_A_REQUEST.has(gesture.key)) return;
+		const touch = gesture instanceof PointerEvent && gesture.pointerType === "touch";
+		if (userLeft && !insisting && !touch) return;
+		ask();
+	};
+	// The app never leaves fullscreen itself: whoever did was the user (or the browser, for them).
+	const onChange = (): void => {
+		userLeft = document.fullscreenElement === null;
+	};
+	document.addEventListener("fullscreenchange", onChange);
 	// Not first: the wake lock needs the gesture too, and fullscreen uses it up.
-	const stop = onGesture(ask);
+	const stopGestures = onGesture(onUserGesture);
 	ask();
-	return { stop };
+	return {
+		insist(on) {
+			insisting = on;
+			if (on) ask();
+		},
+		stop() {
+			stopGestures();
+			document.removeEventListener("fullscreenchange", onChange);
+		},
+	};
 }

@@ -10,6 +10,10 @@ interface AppFrameProps {
 	locale: string;
 	initialPage: Widget;
 	routes: RouteTable;
+	/** Whether a page that a reload brought back (the history entry names it) may stay; if not, back goes home. */
+	keepRestoredPage?: Promise<boolean>;
+	/** Called with the number of pages on the stack, at once and after every change. */
+	onPagesChange?: (count: number) => void;
 }
 
 interface AppFrameState {
@@ -55,6 +59,10 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
 		this.#unwatch = watchScreenData(probe, update);
 		this.#unlisten = this.#navigator.listen(() => this.#stackChanged());
 		update();
+		this.props.onPagesChange?.(this.#navigator.pages.length);
+		this.props.keepRestoredPage?.then((keep) => {
+			if (!keep) this.#navigator.leaveRestoredPage();
+		});
 	}
 
 	#stackChanged(): void {
@@ -69,6 +77,8 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
 		) {
 			this.#focusOf.set(covered, focused);
 		}
+		// At once, within the gesture that changed the stack: what it asks for may need that gesture.
+		this.props.onPagesChange?.(pages.length);
 		this.forceUpdate();
 	}
 

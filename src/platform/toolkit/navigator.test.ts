@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator } from "./navigator";
 import { StatelessWidget } from "./widget";
 
@@ -96,6 +96,27 @@ describe("Navigator", () => {
 		expect(names()).toEqual(["home"]);
 		await historyStep(() => history.forward());
 		expect(names()).toEqual(["home", "fixer 2"]);
+	});
+
+	it("goes back home from the page a reload brought back when asked, but not once the user has moved", async () => {
+		const reloadOnFixer = () => {
+			navigator.dispose();
+			history.replaceState(null, "");
+			history.pushState({ glowmendDepth: 1, route: "/fixer" }, "");
+			navigator = new Navigator(new Named("home"), { "/fixer": () => new Named(`fixer ${++made}`) });
+		};
+		reloadOnFixer();
+		await historyStep(() => navigator.leaveRestoredPage());
+		expect(names()).toEqual(["home"]);
+		expect(history.state).toBeNull();
+
+		reloadOnFixer();
+		await historyStep(() => history.back());
+		push("/fixer");
+		const back = vi.spyOn(history, "back");
+		navigator.leaveRestoredPage();
+		expect(back).not.toHaveBeenCalled();
+		expect(names()).toEqual(["home", "fixer 3"]);
 	});
 
 	it("after a reload on an entry of an unknown route, starts on its first page", () => {

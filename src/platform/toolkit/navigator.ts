@@ -35,6 +35,8 @@ export class Navigator {
 	#pages: readonly PageEntry[];
 	#depth: number;
 	#nextKey = 0;
+	// The page a reload brought back, until it is left.
+	#restored: PageEntry | null = null;
 
 	constructor(initialPage: Widget, routes: RouteTable) {
 		this.#routes = routes;
@@ -44,7 +46,10 @@ export class Navigator {
 		this.#depth = restore === null ? (entry?.glowmendDepth ?? 0) : restore.glowmendDepth - 1;
 		this.#first = this.#entry(this.#depth, initialPage);
 		this.#pages = [this.#first];
-		if (restore !== null) this.#open(restore.route, restore.glowmendDepth);
+		if (restore !== null) {
+			this.#open(restore.route, restore.glowmendDepth);
+			this.#restored = this.#pages[1] ?? null;
+		}
 		window.addEventListener("popstate", this.#onPopState);
 	}
 
@@ -64,8 +69,15 @@ export class Navigator {
 		return () => this.#listeners.delete(listener);
 	}
 
+	/** Goes back from the page a reload brought back, unless the user has gone elsewhere since. */
+	leaveRestoredPage(): void {
+		if (this.#restored !== null && this.#restored === this.#pages.at(-1)) history.back();
+		this.#restored = null;
+	}
+
 	/** Stops following history. */
 	dispose(): void {
+		this.#restored = null;
 		window.removeEventListener("popstate", this.#onPopState);
 		this.#listeners.clear();
 	}
