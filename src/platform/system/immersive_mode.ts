@@ -52,39 +52,43 @@ export function requestImmersiveMode(): ImmersiveMode {
 	const fullscreenWindow = matchMedia("(display-mode: fullscreen)");
 	let asking = false;
 	let insisting = false;
+	// Granted and not yet seen lost; the app never leaves fullscreen itself, so whoever did was the user.
+	let held = false;
 	let userLeft = false;
 	const ask = (): void => {
 		if (asking || document.fullscreenElement || fullscreenWindow.matches) return;
 		asking = true;
 		document.documentElement
 			.requestFullscreen({ navigationUI: "hide" })
-			.catch((reason: unknown) => log("fullscreen was refused; the system bars stay until the next tap", reason))
+			.then(
+				() => {
+					held = true;
+					userLeft = false;
+				},
+				(reason: unknown) => log("fullscreen was refused; the system bars stay until the next tap", reason),
+			)
 			.finally(() => {
 				asking = false;
 			});
 	};
 	const onUserGesture = (gesture: Gesture): void => {
+		if (held && !document.fullscreenElement) {
+			held = false;
+			userLeft = true;
+		}
 		if (gesture instanceof KeyboardEvent && NOT_A_REQUEST.has(gesture.key)) return;
 		const touch = gesture instanceof PointerEvent && gesture.pointerType === "touch";
 		if (userLeft && !insisting && !touch) return;
 		ask();
 	};
-	// The app never leaves fullscreen itself: whoever did was the user (or the browser, for them).
-	const onChange = (): void => {
-		userLeft = document.fullscreenElement === null;
-	};
-	document.addEventListener("fullscreenchange", onChange);
 	// Not first: the wake lock needs the gesture too, and fullscreen uses it up.
-	const stopGestures = onGesture(onUserGesture);
+	const stop = onGesture(onUserGesture);
 	ask();
 	return {
 		insist(on) {
 			insisting = on;
 			if (on) ask();
 		},
-		stop() {
-			stopGestures();
-			document.removeEventListener("fullscreenchange", onChange);
-		},
+		stop,
 	};
 }

@@ -121,8 +121,10 @@ describe("start-up requests", () => {
 			asked.push("wake lock");
 			return lock;
 		});
+		// Still refused (the fake never goes fullscreen), so each gesture asks for it again.
 		fullscreen.mockImplementation(async () => {
 			asked.push("fullscreen");
+			throw new TypeError("Cannot request fullscreen without transient activation");
 		});
 		document.body.dispatchEvent(trusted(new PointerEvent("pointerup", { bubbles: true })));
 		await settle();
