@@ -1,8 +1,16 @@
+import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-import { QUIET_FLAGS, systemChromium } from "./scripts/system_chromium.mjs";
+import { QUIET_FLAGS, systemChromium } from "./scripts/browsers.mjs";
 import { TEST_BUILD } from "./scripts/test_build.mjs";
 
-const PORT = 4317;
+/** A port no one listens on now, picked once by the main process: its workers inherit it. */
+function freePort(): string {
+	const script =
+		"const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
+	return execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim();
+}
+process.env.GLOWMEND_E2E_PORT ||= freePort();
+const PORT = process.env.GLOWMEND_E2E_PORT;
 
 export default defineConfig({
 	testDir: "e2e",
@@ -23,9 +31,10 @@ export default defineConfig({
 		},
 	},
 	webServer: {
-		// Its own build and port, beside any `npm start` (whose lock is for one server per project).
-		command: `npx vite preview --outDir ${TEST_BUILD} --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+		// Its own build on a port of its own, beside any `npm start` (whose lock is for one server per project).
+		// Whatever else already listens there is refused, never tested.
+		command: `vite preview --outDir ${TEST_BUILD} --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
 		url: `http://127.0.0.1:${PORT}/`,
-		reuseExistingServer: !process.env.CI,
+		reuseExistingServer: false,
 	},
 });

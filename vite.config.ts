@@ -47,8 +47,21 @@ export default defineConfig({
 		}),
 	],
 	test: {
-		environment: "happy-dom",
-		include: ["src/**/*.test.{ts,tsx}", "scripts/**/*.test.ts"],
 		restoreMocks: true,
+		projects: [
+			{ extends: true, test: { name: "unit", environment: "happy-dom", include: ["src/**/*.test.{ts,tsx}"] } },
+			{ extends: true, test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"] } },
+			// Gecko and WebKit in real time, one file (one browser) each, after the build.
+			{
+				extends: true,
+				test: {
+					name: "engines",
+					environment: "node",
+					include: ["e2e/engines/**/*.test.ts"],
+					testTimeout: 30_000,
+					hookTimeout: 60_000,
+				},
+			},
+		],
 	},
 });

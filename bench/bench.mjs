@@ -8,10 +8,10 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { QUIET_FLAGS, systemChromium } from "../scripts/browsers.mjs";
 import { launchGecko } from "../scripts/engines/gecko.mjs";
 import { launchWebKit } from "../scripts/engines/webkit.mjs";
 import { serveFolder } from "../scripts/serve_folder.mjs";
-import { QUIET_FLAGS, systemChromium } from "../scripts/system_chromium.mjs";
 
 /** @typedef {import("@playwright/test").Page} Page */
 /** @typedef {import("@playwright/test").Browser} Browser */

@@ -29,13 +29,15 @@ function isFile(path: string): boolean {
 }
 
 /**
- * Puts the Content Security Policy in the page, writes `_headers` for static hosts, and has
+ * Puts the Content Security Policy in the built page, writes `_headers` for static hosts, and has
  * `npm start` send the same headers and a real 404 for any path that is not a file of the build.
  */
 export function appHeaders(): Plugin {
 	return {
 		name: "glowmend-headers",
-		transformIndexHtml() {
+		// Not in the dev server, whose client injects inline styles and scripts that the policy forbids.
+		transformIndexHtml(_, { server }) {
+			if (server) return;
 			return [
 				{
 					tag: "meta",

@@ -1,23 +1,34 @@
 import puppeteer from "puppeteer-core";
+import { systemFirefox } from "../browsers.mjs";
+import { ownHome } from "./processes.mjs";
 
 /** @typedef {import("./engine").Engine} Engine */
 
-const FIREFOX = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
-
 /**
- * Gecko: Debian's Firefox ESR, headless, driven over WebDriver BiDi.
+ * Gecko: Debian's Firefox ESR, headless, driven over WebDriver BiDi, with its caches and
+ * settings in a folder of its own that `quit` removes.
  * @param {{ width: number, height: number }} viewport
  * @param {Record<string, unknown>} [prefs] preferences as a user may have set them
  * @returns {Promise<Engine>}
  */
 export async function launchGecko(viewport, prefs = {}) {
-	const browser = await puppeteer.launch({
-		browser: "firefox",
-		executablePath: FIREFOX,
-		headless: true,
-		// Nothing of Firefox's own may reach out: this machine has no network.
-		extraPrefsFirefox: { "network.connectivity-service.enabled": false, "app.normandy.enabled": false, ...prefs },
-	});
+	const executablePath = systemFirefox();
+	const home = ownHome("gecko");
+	/** @type {import("puppeteer-core").Browser} */
+	let browser;
+	try {
+		browser = await puppeteer.launch({
+			browser: "firefox",
+			executablePath,
+			headless: true,
+			env: { ...process.env, ...home.env },
+			// Nothing of Firefox's own may reach out: this machine has no network.
+			extraPrefsFirefox: { "network.connectivity-service.enabled": false, "app.normandy.enabled": false, ...prefs },
+		});
+	} catch (error) {
+		home.remove();
+		throw error;
+	}
 	const page = await browser.newPage();
 	await page.setViewport(viewport);
 	/** @type {string[]} */
@@ -43,6 +54,12 @@ export async function launchGecko(viewport, prefs = {}) {
 		press: (key) => page.keyboard.press(/** @type {import("puppeteer-core").KeyInput} */ (key)),
 		run: (script) => /** @type {never} */ (page.evaluate(script)),
 		engineErrors: async () => errors,
-		quit: () => browser.close(),
+		quit: async () => {
+			try {
+				await browser.close();
+			} finally {
+				home.remove();
+			}
+		},
 	};
 }

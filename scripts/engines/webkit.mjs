@@ -1,11 +1,11 @@
-import { spawn } from "node:child_process";
 import { createServer } from "node:net";
 import { Builder, By, Key, Origin } from "selenium-webdriver";
+import { systemMiniBrowser, systemWebKitWebDriver } from "../browsers.mjs";
+import { ownHome, startGroup, stopGroup } from "./processes.mjs";
+import { startXvfb } from "./xvfb.mjs";
 
 /** @typedef {import("./engine").Engine} Engine */
 /** @typedef {import("node:child_process").ChildProcess} ChildProcess */
-
-const MINIBROWSER = process.env.MINIBROWSER_PATH ?? "/usr/lib/x86_64-linux-gnu/webkit2gtk-4.1/MiniBrowser";
 
 /** WebDriver's codes for the DOM key names the checks press. @type {Record<string, string>} */
 const WEBDRIVER_KEYS = {
@@ -29,24 +29,6 @@ function freePort() {
 	});
 }
 
-/**
- * Runs `command` under its own X display, in a process group of its own so that all of it can be stopped.
- * @param {string} command @param {string[]} args @returns {ChildProcess}
- */
-function underXvfb(command, args) {
-	return spawn("xvfb-run", ["-a", command, ...args], { detached: true, stdio: ["ignore", "pipe", "pipe"] });
-}
-
-/** @param {ChildProcess} child */
-function stopGroup(child) {
-	if (child.pid === undefined || child.exitCode !== null) return;
-	try {
-		process.kill(-child.pid, "SIGKILL");
-	} catch {
-		// already gone
-	}
-}
-
 /** @param {number} port @param {ChildProcess} driver */
 async function waitForDriver(port, driver) {
 	const end = Date.now() + 20_000;
@@ -65,49 +47,71 @@ async function waitForDriver(port, driver) {
 /**
  * The console of a whole run of `url` without a driver (classic WebDriver reads
  * no console): MiniBrowser prints it, and the probe takes the run by itself.
- * @param {string} url @returns {Promise<string[]>}
+ * @param {string} miniBrowser @param {NodeJS.ProcessEnv} env @param {string} url @returns {Promise<string[]>}
  */
-async function consoleErrors(url) {
-	const browser = underXvfb(MINIBROWSER, ["--enable-write-console-messages-to-stdout=true", `${url}?probe-run`]);
+async function consoleErrors(miniBrowser, env, url) {
+	const { child, started } = startGroup(
+		miniBrowser,
+		["--enable-write-console-messages-to-stdout=true", `${url}?probe-run`],
+		env,
+	);
 	let output = "";
 	// The messages come out on stderr, whatever the flag's name says.
-	for (const stream of [browser.stdout, browser.stderr]) {
+	for (const stream of [child.stdout, child.stderr]) {
 		stream?.on("data", (chunk) => {
 			output += chunk;
 		});
 	}
 	try {
+		await started;
 		await new Promise((done) => setTimeout(done, 5_000));
 	} finally {
-		stopGroup(browser);
+		await stopGroup(child);
 	}
 	return output.split("\n").filter((line) => /CONSOLE (\S+ )?ERROR/.test(line));
 }
 
 /**
- * WebKit: WebKitGTK's MiniBrowser under Xvfb, driven by WebKitWebDriver.
+ * WebKit: WebKitGTK's MiniBrowser on a virtual X server of its own, driven by WebKitWebDriver,
+ * with its profile in a folder of its own that `quit` removes.
  * @param {{ width: number, height: number }} viewport
  * @returns {Promise<Engine>}
  */
 export async function launchWebKit(viewport) {
-	const port = await freePort();
-	const service = underXvfb("WebKitWebDriver", [`--port=${port}`]);
-	const stop = () => stopGroup(service);
-	process.once("exit", stop);
+	const miniBrowser = systemMiniBrowser();
+	const webDriver = systemWebKitWebDriver();
+	const home = ownHome("webkit");
+	/** @type {Awaited<ReturnType<typeof startXvfb>> | undefined} */
+	let xvfb;
+	/** @type {ChildProcess | undefined} */
+	let service;
+	const stop = async () => {
+		if (service) await stopGroup(service);
+		await xvfb?.stop();
+		home.remove();
+	};
 	/** @type {import("selenium-webdriver").WebDriver} */
 	let driver;
+	/** @type {NodeJS.ProcessEnv} */
+	let env;
 	try {
+		xvfb = await startXvfb();
+		env = { ...process.env, ...home.env, DISPLAY: xvfb.display };
+		const port = await freePort();
+		const started = startGroup(webDriver, [`--port=${port}`], env);
+		service = started.child;
+		await started.started;
 		await waitForDriver(port, service);
 		driver = await new Builder()
 			.usingServer(`http://127.0.0.1:${port}/`)
 			.withCapabilities({
 				browserName: "MiniBrowser",
-				"webkitgtk:browserOptions": { binary: MINIBROWSER, args: ["--automation"] },
+				"webkitgtk:browserOptions": { binary: miniBrowser, args: ["--automation"] },
 			})
 			.build();
 		await driver.manage().window().setRect(viewport);
 	} catch (error) {
-		stop();
+		await stop();
 		throw error;
 	}
 	return {
@@ -123,13 +127,12 @@ export async function launchWebKit(viewport) {
 			await driver.actions().keyDown(code).keyUp(code).perform();
 		},
 		run: (script) => /** @type {never} */ (driver.executeScript(script)),
-		engineErrors: consoleErrors,
+		engineErrors: (url) => consoleErrors(miniBrowser, env, url),
 		quit: async () => {
 			try {
 				await driver.quit();
 			} finally {
-				stop();
-				process.removeListener("exit", stop);
+				await stop();
 			}
 		},
 	};

@@ -1,0 +1,50 @@
+import { spawnSync } from "node:child_process";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { systemChromium, systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb } from "./browsers.mjs";
+import { launchGecko } from "./engines/gecko.mjs";
+import { launchWebKit } from "./engines/webkit.mjs";
+
+const PROGRAMS = [
+	{ variable: "CHROMIUM_PATH", find: systemChromium, debian: "chromium", onPath: true },
+	{ variable: "FIREFOX_PATH", find: systemFirefox, debian: "firefox-esr", onPath: false },
+	{ variable: "MINIBROWSER_PATH", find: systemMiniBrowser, debian: "libwebkit2gtk-4.1-0", onPath: false },
+	{ variable: "WEBKITWEBDRIVER_PATH", find: systemWebKitWebDriver, debian: "webkit2gtk-driver", onPath: true },
+	{ variable: "XVFB_PATH", find: systemXvfb, debian: "xvfb", onPath: true },
+];
+
+describe("finding the browsers", () => {
+	afterEach(() => vi.unstubAllEnvs());
+
+	it.each(PROGRAMS)("a $variable that points nowhere says so, and how to mend it", ({ variable, find, debian }) => {
+		vi.stubEnv(variable, "/nowhere/program");
+		expect(find).toThrow(`${variable} is set to /nowhere/program`);
+		expect(find).toThrow(`apt-get install ${debian}`);
+	});
+
+	it.each(PROGRAMS.filter((p) => p.onPath))(
+		"with none on PATH, says what to install and what to set: $variable",
+		({ variable, find, debian }) => {
+			vi.stubEnv(variable, "");
+			vi.stubEnv("PATH", "/nowhere");
+			expect(find).toThrow(`install it (Debian: apt-get install ${debian}) or set ${variable}`);
+		},
+	);
+
+	it.each([
+		{ engine: "Gecko", variable: "FIREFOX_PATH", launch: launchGecko },
+		{ engine: "WebKit", variable: "XVFB_PATH", launch: launchWebKit },
+	])("$engine refuses to start with the same one line when $variable points nowhere", async ({ variable, launch }) => {
+		vi.stubEnv(variable, "/nowhere/program");
+		await expect(launch({ width: 400, height: 800 })).rejects.toThrow(`${variable} is set to /nowhere/program`);
+	});
+
+	it("the Chromium tests stop at once, with that line once, when CHROMIUM_PATH points nowhere", () => {
+		const run = spawnSync("npx", ["playwright", "test", "--list"], {
+			env: { ...process.env, CHROMIUM_PATH: "/nowhere/chromium" },
+			encoding: "utf8",
+		});
+		expect(run.status).not.toBe(0);
+		const output = run.stdout + run.stderr;
+		expect(output.split("CHROMIUM_PATH is set to /nowhere/chromium")).toHaveLength(2);
+	});
+});
