@@ -3,6 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appHeaders } from "./scripts/headers_plugin.ts";
 import { appIcons } from "./scripts/icons_plugin.ts";
+import { SCREENSHOTS } from "./scripts/screenshots_list.mjs";
 
 export default defineConfig({
 	base: "./",
@@ -12,13 +13,16 @@ export default defineConfig({
 		appHeaders(),
 		appIcons(),
 		VitePWA({
-			// A new version waits in the background and takes over when the app is next opened;
-			// nothing reloads an open page.
-			registerType: "prompt",
+			// The worker is the app's own (src/sw.ts); the plugin builds it and gives it the list of files to keep.
+			strategies: "injectManifest",
+			srcDir: "src",
+			filename: "sw.ts",
 			// The app registers the worker itself, after the page has loaded (src/platform/system/service_worker.ts).
 			injectRegister: false,
 			includeManifestIcons: false,
 			manifest: {
+				// Its identity, kept if start_url ever moves.
+				id: "/",
 				name: "Glowmend",
 				short_name: "Glowmend",
 				description: "Fills an OLED screen with a cycle of solid colours to even out the look of burn-in.",
@@ -35,14 +39,19 @@ export default defineConfig({
 					{ src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
 					{ src: "icons/favicon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
 				],
+				// For the install dialog with pictures of the app (npm run screenshots draws them).
+				screenshots: SCREENSHOTS.map(({ src, width, height, form_factor, label }) => ({
+					src,
+					sizes: `${width}x${height}`,
+					type: "image/png",
+					form_factor,
+					label,
+				})),
 			},
-			workbox: {
+			injectManifest: {
 				globPatterns: ["**/*.{html,js,css,woff2,woff,png,svg,webmanifest}"],
-				cleanupOutdatedCaches: true,
-				// Only the app's own page is the app: any other path goes to the network (and its 404).
-				navigateFallback: null,
-				// "/?anything" is still the app's page.
-				ignoreURLParametersMatching: [/.*/],
+				// Only the install dialog shows them, online.
+				globIgnores: ["screenshots/**"],
 			},
 		}),
 	],
