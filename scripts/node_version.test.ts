@@ -1,0 +1,15 @@
+import { readFileSync } from "node:fs";
+import { subset } from "semver";
+import { expect, it } from "vitest";
+
+const manifest = (path: string) => JSON.parse(readFileSync(path, "utf8"));
+
+it("admits only the Node versions that every package the project uses runs on", () => {
+	const own = manifest("package.json");
+	const names = Object.keys({ ...own.dependencies, ...own.devDependencies });
+	const narrower = names
+		.map((name) => [name, manifest(`node_modules/${name}/package.json`).engines?.node] as const)
+		.filter(([, range]) => range !== undefined && !subset(own.engines.node, range))
+		.map(([name, range]) => `${name} needs ${range}`);
+	expect(narrower).toEqual([]);
+});
