@@ -13,6 +13,20 @@ async function serviceWorkerReady(page: Page): Promise<void> {
 	});
 }
 
+/** Each image's size as the page decodes it, "width x height". */
+function naturalSizes(page: Page, urls: string[]): Promise<string[]> {
+	return page.evaluate(async (srcs) => {
+		const measured = [];
+		for (const src of srcs) {
+			const image = new Image();
+			image.src = src;
+			await image.decode();
+			measured.push(`${image.naturalWidth}x${image.naturalHeight}`);
+		}
+		return measured;
+	}, urls);
+}
+
 test("the manifest makes an installable fullscreen app with its icons", async ({ page, request }) => {
 	await page.goto("./");
 	const href = await page.locator('link[rel="manifest"]').getAttribute("href");
@@ -39,21 +53,24 @@ test("the manifest makes an installable fullscreen app with its icons", async ({
 		const response = await request.get(new URL(icon.src, manifestUrl).href);
 		expect(response.headers()["content-type"], icon.src).toContain(icon.type);
 	}
-	const sizes = await page.evaluate(
-		async (srcs) => {
-			const measured = [];
-			for (const src of srcs) {
-				const image = new Image();
-				image.src = src;
-				await image.decode();
-				measured.push(`${image.naturalWidth}x${image.naturalHeight}`);
-			}
-			return measured;
-		},
+	const sizes = await naturalSizes(
+		page,
 		icons.filter((i) => i.type === "image/png").map((i) => new URL(i.src, manifestUrl).href),
 	);
 	expect(sizes).toEqual(["192x192", "512x512", "512x512"]);
 	await expect(page.locator('link[rel="icon"]')).toHaveAttribute("type", "image/svg+xml");
+
+	// An identity of its own, and the pictures the richer install dialog shows, as large as they say.
+	expect(manifest.id).toBe("/");
+	const screenshots: { src: string; sizes: string; form_factor: string }[] = manifest.screenshots;
+	expect(screenshots.map((s) => s.form_factor)).toEqual(["narrow", "wide"]);
+	const drawn = await naturalSizes(
+		page,
+		screenshots.map((s) => new URL(s.src, manifestUrl).href),
+	);
+	expect(drawn).toEqual(screenshots.map((s) => s.sizes));
+	const [narrow, wide] = drawn.map((size) => size.split("x").map(Number));
+	expect((narrow?.[1] ?? 0) > (narrow?.[0] ?? 0) && (wide?.[0] ?? 0) > (wide?.[1] ?? 0)).toBe(true);
 	await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(1);
 });
 
