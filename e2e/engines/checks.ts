@@ -7,6 +7,7 @@ const GREEN = CYCLE[0];
 
 interface Probe {
 	locks: WakeLockSentinel[];
+	requests: string[];
 	changes: [number, string][];
 	errors: string[];
 }
@@ -158,7 +159,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await color()).toBeNull();
 			await start();
 			expect(await color()).toBe(GREEN);
-			expect(await until(liveLocks, 1)).toBe(1);
+			expect(await until(liveLocks, 1), await engine.run(() => probe.requests.join("; "))).toBe(1);
 		});
 
 		it("keys that move or leave never go fullscreen; once left with Escape, only Start or a tap on the cycle asks again", async () => {

@@ -5,6 +5,7 @@
 		/** @type {WakeLockSentinel[]} */ locks: [],
 		/** @type {[number, string][]} */ changes: [],
 		/** @type {string[]} */ errors: [],
+		/** How each wake-lock request ended, with the page's visibility then. @type {string[]} */ requests: [],
 	};
 	Object.assign(window, { probe });
 
@@ -14,15 +15,26 @@
 	if (wakeLock) {
 		const request = wakeLock.request.bind(wakeLock);
 		wakeLock.request = async (type) => {
+			const asked = `${document.visibilityState}, asked at ${Math.round(performance.now())} ms, state ${JSON.stringify(history.state)}`;
+			probe.requests.push(`asked (${asked})`);
 			if (refuse) {
 				refuse = false;
+				probe.requests.push(`refused by the probe (${asked})`);
 				throw new DOMException("Refused by the probe", "NotAllowedError");
 			}
-			const lock = await request(type);
-			probe.locks.push(lock);
-			return lock;
+			try {
+				const lock = await request(type);
+				probe.locks.push(lock);
+				probe.requests.push(`granted (${asked})`);
+				return lock;
+			} catch (error) {
+				probe.requests.push(`refused: ${error} (${asked}, at ${Math.round(performance.now())} ms)`);
+				throw error;
+			}
 		};
 	}
+
+	addEventListener("pointerup", () => probe.requests.push(`pointerup at ${Math.round(performance.now())} ms`), true);
 
 	const error = console.error.bind(console);
 	console.error = (...args) => {
