@@ -14,7 +14,9 @@ import { launchGecko } from "../scripts/engines/gecko.mjs";
 import { launchWebKit } from "../scripts/engines/webkit.mjs";
 import { runFolder } from "../scripts/run_folder.mjs";
 import { serveFolder } from "../scripts/serve_folder.mjs";
+import { browserGroup, groupCpuNs } from "./cpu.mjs";
 import { progress } from "./progress.mjs";
+import { mainThreadTasks } from "./trace.mjs";
 import { watchFrames } from "./watch_frames.mjs";
 
 /** @typedef {import("@playwright/test").Page} Page */
@@ -125,20 +127,49 @@ async function steadyCost(browser, target) {
 	await page.waitForTimeout(1_000);
 	const cdp = await page.context().newCDPSession(page);
 	await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+	/** @returns {Promise<Record<string, number>>} */
 	const read = async () =>
 		Object.fromEntries((await cdp.send("Performance.getMetrics")).metrics.map((m) => [m.name, m.value]));
-	const before = await read();
+	const group = browserGroup();
+	/** @type {Record<string, number>} */
+	const before = { ...(await read()), cpuNs: groupCpuNs(group) };
 	await page.waitForTimeout(COST_MS);
-	const after = await read();
+	/** @type {Record<string, number>} */
+	const after = { ...(await read()), cpuNs: groupCpuNs(group) };
 	await page.context().close();
 	const steps = ((after.Timestamp ?? 0) - (before.Timestamp ?? 0)) / (PERIOD_MS / 1000);
 	/** @param {string} name */
 	const perStep = (name) => ((after[name] ?? 0) - (before[name] ?? 0)) / steps;
 	return {
+		cpuUsPerStep: perStep("cpuNs") / 1e3,
 		taskUsPerStep: perStep("TaskDuration") * 1e6,
 		scriptUsPerStep: perStep("ScriptDuration") * 1e6,
 		layoutsPerStep: perStep("LayoutCount"),
 		styleRecalcsPerStep: perStep("RecalcStyleCount"),
+	};
+}
+
+/**
+ * What the renderer's main thread runs per step, from a trace of a steady run: the timer's tasks,
+ * the frames, and all else, which is kept by kind for the listing under the table.
+ * @param {Browser} browser @param {Target} target
+ */
+async function tasksPerStep(browser, target) {
+	const page = await newPage(browser);
+	await page.goto(target.url, { waitUntil: "networkidle" });
+	await target.start(page);
+	await page.waitForTimeout(1_000);
+	const tasks = await mainThreadTasks(page, COST_MS);
+	await page.context().close();
+	const steps = COST_MS / PERIOD_MS;
+	const others = Object.entries(tasks).filter(([kind]) => kind.startsWith("other"));
+	return {
+		figures: {
+			timerTasksPerStep: (tasks.timer ?? 0) / steps,
+			framesPerStep: (tasks.frame ?? 0) / steps,
+			otherTasksPerStep: others.reduce((total, [, count]) => total + count, 0) / steps,
+		},
+		others: Object.fromEntries(others.map(([kind, count]) => [kind.slice("other: ".length), count / steps])),
 	};
 }
 
@@ -191,10 +222,14 @@ const ROWS = /** @type {const} */ ([
 	["GeckoWorstGapMs", "Gecko: worst step, off its 350 ms, ms", "ms"],
 	["WebKitPeriodMs", "WebKit: mean period of the colour writes, ms", "ms"],
 	["WebKitWorstGapMs", "WebKit: worst step, off its 350 ms, ms", "ms"],
+	["cpuUsPerStep", "whole-browser CPU per step (every process and thread), µs", "µs"],
 	["taskUsPerStep", "main-thread task time per step, µs", "µs"],
 	["scriptUsPerStep", "script time per step, µs", "µs"],
 	["layoutsPerStep", "layouts per step", "count"],
 	["styleRecalcsPerStep", "style recalculations per step", "count"],
+	["timerTasksPerStep", "timer tasks per step (trace, main thread)", "count"],
+	["framesPerStep", "frames per step (trace, main thread)", "count"],
+	["otherTasksPerStep", "other main-thread tasks per step (trace; listed below)", "count"],
 	["heapBytes", "JS heap after GC, bytes", "bytes"],
 	["heapGrowthBytes", `JS heap growth over ${HEAP_STEPS} steps, bytes`, "bytes"],
 ]);
@@ -227,6 +262,8 @@ async function main() {
 		for (const [key, value] of Object.entries(figures))
 			samples[target.name][key] = [...(samples[target.name][key] ?? []), value];
 	};
+	/** @type {Record<string, Record<string, number>>} */
+	const otherTasks = {};
 	/** @type {Browser | undefined} */
 	let browser;
 	/** @type {Engine | undefined} */
@@ -262,12 +299,17 @@ async function main() {
 	});
 	for (let round = 1; round <= ROUNDS; round++) {
 		for (const targetName of /** @type {const} */ (["app", "baseline"])) {
-			plan.add(`Chromium, round ${round} of ${ROUNDS}: ${targetName}`, round === 1 ? 38 : 26, async () => {
+			plan.add(`Chromium, round ${round} of ${ROUNDS}: ${targetName}`, round === 1 ? 48 : 26, async () => {
 				const target = targets.find((t) => t.name === targetName);
 				if (!browser || !target) return;
 				keep(target, { ...(await loadAndCadence(browser, target)), ...(await steadyCost(browser, target)) });
 				for (const sample of await latency(browser, target)) keep(target, { firstGreenMs: sample });
-				if (round === 1) keep(target, await heap(browser, target));
+				if (round === 1) {
+					keep(target, await heap(browser, target));
+					const { figures, others } = await tasksPerStep(browser, target);
+					keep(target, figures);
+					otherTasks[target.name] = others;
+				}
 			});
 		}
 	}
@@ -308,17 +350,28 @@ async function main() {
 	const results = {};
 	for (const [key] of ROWS)
 		results[key] = { app: median(samples.app[key] ?? []), baseline: median(samples.baseline[key] ?? []) };
+	/** The smallest and largest sample, where there are several. @param {number[]} values @param {string} unit */
+	const spread = (values, unit) =>
+		values.length > 1 ? `${format(Math.min(...values), unit)}–${format(Math.max(...values), unit)}` : "";
 	const lines = [
-		`| measure (median of ${ROUNDS} rounds; latency: ${TAPS_PER_ROUND} taps a round; heap: round 1) | app | baseline | app/baseline |`,
-		"| --- | ---: | ---: | ---: |",
+		`| measure (median of ${ROUNDS} rounds; latency: ${TAPS_PER_ROUND} taps a round; heap, trace: round 1) | app | app's spread | baseline | baseline's spread | app/baseline |`,
+		"| --- | ---: | ---: | ---: | ---: | ---: |",
 		...ROWS.map(([key, label, unit]) => {
 			const { app, baseline } = results[key] ?? { app: Number.NaN, baseline: Number.NaN };
-			return `| ${label} | ${format(app, unit)} | ${format(baseline, unit)} | ${baseline ? (app / baseline).toFixed(2) : "—"} |`;
+			const ratio = baseline ? (app / baseline).toFixed(2) : "—";
+			return `| ${label} | ${format(app, unit)} | ${spread(samples.app[key] ?? [], unit)} | ${format(baseline, unit)} | ${spread(samples.baseline[key] ?? [], unit)} | ${ratio} |`;
 		}),
 	];
-	console.log(`\n${lines.join("\n")}\n`);
+	const listing = Object.entries(otherTasks).map(
+		([name, kinds]) =>
+			`${name}'s other main-thread tasks per step: ${Object.entries(kinds)
+				.sort(([, a], [, b]) => b - a)
+				.map(([kind, perStep]) => `${kind} ${perStep.toFixed(2)}`)
+				.join(", ")}`,
+	);
+	console.log(`\n${lines.join("\n")}\n\n${listing.join("\n")}\n`);
 	const out = join(here, "results.json");
-	writeFileSync(out, `${JSON.stringify({ rounds: ROUNDS, results, samples }, null, "\t")}\n`);
+	writeFileSync(out, `${JSON.stringify({ rounds: ROUNDS, results, samples, otherTasks }, null, "\t")}\n`);
 	console.log(`written to ${out}`);
 }
 
