@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { BLUE, CYCLE, GREEN, RED, WHITE } from "../../e2e/shared.mjs";
 import { muteMissingFeatureWarnings, renderApp, settle } from "../testing/render_app";
 import { FixerPage } from "./fixer_page";
-
-const GREEN = "rgb(0, 255, 0)";
-const RED = "rgb(255, 0, 0)";
-const BLUE = "rgb(0, 0, 255)";
-const WHITE = "rgb(255, 255, 255)";
 
 describe("the colour cycle", () => {
 	let app: ReturnType<typeof renderApp>;
@@ -72,12 +68,11 @@ describe("the colour cycle", () => {
 		await start();
 		const elements = app.container.querySelectorAll("*").length;
 		const timers = vi.getTimerCount();
-		const colors = [GREEN, RED, BLUE, WHITE];
 		const wrong: string[] = [];
 		for (let hour = 1; hour <= 48; hour++) {
 			await tick(3_600_000);
 			const steps = Math.floor((hour * 3_600_000) / 350);
-			if (fixer()?.style.backgroundColor !== colors[steps % 4]) wrong.push(`after ${hour} h`);
+			if (fixer()?.style.backgroundColor !== CYCLE[steps % 4]) wrong.push(`after ${hour} h`);
 		}
 		expect(wrong).toEqual([]);
 		expect(app.container.querySelectorAll("*").length).toBe(elements);
@@ -93,14 +88,17 @@ describe("the colour cycle", () => {
 });
 
 describe("_FixerPageState", () => {
-	it("starts at index 0 and, once disposed, no tick reaches it", () => {
+	it("starts at index 0, ticks each period, and once disposed no tick reaches it", () => {
 		vi.useFakeTimers();
 		const state = new FixerPage().createState();
+		const changeColor = vi.spyOn(state, "_changeColor");
 		state.initState();
 		expect(state._index).toBe(0);
+		vi.advanceTimersByTime(700);
+		expect(changeColor).toHaveBeenCalledTimes(2);
 		state.dispose();
 		vi.advanceTimersByTime(10_000);
-		expect(state._index).toBe(0);
+		expect(changeColor).toHaveBeenCalledTimes(2);
 		expect(vi.getTimerCount()).toBe(0);
 		vi.useRealTimers();
 	});

@@ -40,6 +40,6 @@ class _FixerPageState extends State {
 	}
 
 	override build(): Description {
-		return new ColoredBox(this._colors[this._index], "fixer", LABEL);
+		return <ColoredBox color={this._colors[this._index]} class="fixer" label={LABEL} />;
 	}
 }

@@ -26,21 +26,12 @@ const ENTRIES = [
 /** The page shown at start: what burn-in is, and the Start button. */
 export class HomePage extends StatelessWidget {
 	override build(context: BuildContext): Description {
-		const { insets } = context.screen;
 		const [first, second, third] = ENTRIES;
 		return (
 			<main class="home">
-				<div
-					class="home-column"
-					style={{
-						paddingTop: `${insets.top}px`,
-						paddingRight: `${insets.right}px`,
-						paddingBottom: `${insets.bottom}px`,
-						paddingLeft: `${insets.left}px`,
-					}}
-				>
+				<div class="home-column">
 					<div class="gap-45" />
-					<h1 class="home-headline" style={soraTextStyle(context, WHITE, 45, 700)}>
+					<h1 class="home-headline" style={soraTextStyle(WHITE, 45, 700)}>
 						Stop oled
 						<br />
 						<span class="home-headline-pixel" style={{ color: cssColor(BLACK), backgroundColor: cssColor(WHITE) }}>
@@ -50,9 +41,9 @@ export class HomePage extends StatelessWidget {
 					</h1>
 					<div class="gap-10" />
 					<div class="home-invitation">
-						<p style={soraTextStyle(context, WHITE_70, 20, 500)}>Just try it out!</p>
+						<p style={soraTextStyle(WHITE_70, 20, 500)}>Just try it out!</p>
 					</div>
-					<h2 class="home-before-start" style={soraTextStyle(context, WHITE, 29, 600)}>
+					<h2 class="home-before-start" style={soraTextStyle(WHITE, 29, 600)}>
 						Before start
 					</h2>
 					<div class="gap-20" />
@@ -63,7 +54,7 @@ export class HomePage extends StatelessWidget {
 					{mount(third)}
 					<div class="gap-30" />
 					<button type="button" class="home-start" onClick={() => context.navigator.pushNamed("/fixer")}>
-						<span class="home-start-label" style={soraTextStyle(context, BLACK, 20, 600)}>
+						<span class="home-start-label" style={soraTextStyle(BLACK, 20, 600)}>
 							Start
 						</span>
 					</button>

@@ -1,5 +1,5 @@
 import { soraTextStyle } from "../platform/toolkit/sora_text_style";
-import { type BuildContext, type Description, StatelessWidget } from "../platform/toolkit/widget";
+import { type Description, StatelessWidget } from "../platform/toolkit/widget";
 import "./explication_widget.css";
 
 const WHITE = 0xffffffff;
@@ -13,13 +13,13 @@ export class ExplicationWidget extends StatelessWidget {
 		super();
 	}
 
-	override build(context: BuildContext): Description {
+	override build(): Description {
 		return (
 			<section class="explication">
-				<h3 class="explication-question" style={soraTextStyle(context, WHITE, 20, 600)}>
+				<h3 class="explication-question" style={soraTextStyle(WHITE, 20, 600)}>
 					{this.question}
 				</h3>
-				<p class="explication-answer" style={soraTextStyle(context, WHITE, 18, 300)}>
+				<p class="explication-answer" style={soraTextStyle(WHITE, 18, 300)}>
 					{this.answer}
 				</p>
 			</section>

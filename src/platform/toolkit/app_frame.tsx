@@ -1,9 +1,7 @@
-import { Component, type ComponentChild, createRef } from "preact";
+import { Component, type ComponentChild } from "preact";
 import "./app_frame.css";
 import { Navigator, type PageEntry, type RouteTable } from "./navigator";
-import { readScreenData, type ScreenData, watchScreenData } from "./screen_data";
-import { boundTextScale } from "./text_scale";
-import { type BuildContext, BuildContextScope, mount, type Widget } from "./widget";
+import { BuildContextScope, mount, type Widget } from "./widget";
 
 interface AppFrameProps {
 	title: string;
@@ -16,29 +14,14 @@ interface AppFrameProps {
 	onPagesChange?: (count: number) => void;
 }
 
-interface AppFrameState {
-	screen: ScreenData | null;
-}
-
-/** The page seen with the user's text scale bounded; nothing else changes. */
-function bounded(screen: ScreenData): ScreenData {
-	const textScale = boundTextScale(screen.textScale);
-	return textScale === screen.textScale ? screen : { ...screen, textScale };
-}
-
 /**
- * The frame that holds the pages: title, locale, the page stack and the
- * screen data every page builds with. Every page on the stack stays
- * mounted; only the top one is shown and reachable.
+ * The frame that holds the pages: title, locale and the page stack. Every page on the
+ * stack stays mounted; only the top one is shown and reachable. The user's text size
+ * reaches each page through CSS, bounded by the text style.
  */
-export class AppFrame extends Component<AppFrameProps, AppFrameState> {
+export class AppFrame extends Component<AppFrameProps> {
 	readonly #navigator: Navigator;
-	readonly #probe = createRef<HTMLDivElement>();
-	#unwatch: (() => void) | null = null;
 	#unlisten: (() => void) | null = null;
-	// Each page's context, made anew only when the screen changes, so a push rebuilds no page below.
-	#contexts = new WeakMap<PageEntry, BuildContext>();
-	#contextsScreen: ScreenData | null = null;
 	// Where focus was in each covered page, given back when it is on top again.
 	readonly #focusOf = new WeakMap<PageEntry, HTMLElement>();
 	#top: PageEntry | undefined;
@@ -49,16 +32,10 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
 		document.documentElement.lang = props.locale;
 		this.#navigator = new Navigator(props.initialPage, props.routes);
 		this.#top = this.#navigator.pages.at(-1);
-		this.state = { screen: null };
 	}
 
 	override componentDidMount(): void {
-		const probe = this.#probe.current;
-		if (probe === null) return;
-		const update = (): void => this.#updateScreen(readScreenData(probe));
-		this.#unwatch = watchScreenData(probe, update);
 		this.#unlisten = this.#navigator.listen(() => this.#stackChanged());
-		update();
 		this.props.onPagesChange?.(this.#navigator.pages.length);
 		this.props.keepRestoredPage?.then((keep) => {
 			if (!keep) this.#navigator.leaveRestoredPage();
@@ -92,59 +69,17 @@ export class AppFrame extends Component<AppFrameProps, AppFrameState> {
 	}
 
 	override componentWillUnmount(): void {
-		this.#unwatch?.();
 		this.#unlisten?.();
 		this.#navigator.dispose();
 	}
 
-	#updateScreen(raw: ScreenData): void {
-		const screen = bounded(raw);
-		const old = this.state.screen;
-		if (old !== null && sameScreen(old, screen)) return;
-		this.setState({ screen });
-	}
-
-	#contextOf(page: PageEntry, screen: ScreenData): BuildContext {
-		if (screen !== this.#contextsScreen) {
-			this.#contexts = new WeakMap();
-			this.#contextsScreen = screen;
-		}
-		let context = this.#contexts.get(page);
-		if (context === undefined) {
-			context = { navigator: page.navigator, screen };
-			this.#contexts.set(page, context);
-		}
-		return context;
-	}
-
 	override render(): ComponentChild {
-		const { screen } = this.state;
 		const pages = this.#navigator.pages;
 		const top = pages.at(-1);
-		return (
-			<>
-				<div class="screen-probe" ref={this.#probe} aria-hidden="true" />
-				{screen !== null &&
-					pages.map((page) => (
-						<div key={page.key} class="page" inert={page !== top}>
-							<BuildContextScope.Provider value={this.#contextOf(page, screen)}>
-								{mount(page.widget)}
-							</BuildContextScope.Provider>
-						</div>
-					))}
-			</>
-		);
+		return pages.map((page) => (
+			<div key={page.key} class="page" inert={page !== top}>
+				<BuildContextScope.Provider value={page.context}>{mount(page.widget)}</BuildContextScope.Provider>
+			</div>
+		));
 	}
-}
-
-function sameScreen(a: ScreenData, b: ScreenData): boolean {
-	return (
-		a.width === b.width &&
-		a.height === b.height &&
-		a.textScale === b.textScale &&
-		a.insets.top === b.insets.top &&
-		a.insets.right === b.insets.right &&
-		a.insets.bottom === b.insets.bottom &&
-		a.insets.left === b.insets.left
-	);
 }

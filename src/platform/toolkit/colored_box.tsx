@@ -1,6 +1,5 @@
-import type { RefObject, VNode } from "preact";
+import { Component, type ComponentChild, createRef } from "preact";
 import { cssColor } from "./color";
-import { Primitive } from "./widget";
 
 // Each colour's CSS text is made once; a long run paints the same few colours.
 const fills = new Map<number, string>();
@@ -14,36 +13,35 @@ function fillOf(color: number): string {
 	return fill;
 }
 
+interface ColoredBoxProps {
+	/** 32-bit ARGB. */
+	color: number;
+	class: string;
+	/** Its name for screen readers; it shows nowhere. */
+	label: string;
+}
+
 /**
- * A plain box filled with one colour (32-bit ARGB); a new colour is one write
- * to its fill. `label` names it for screen readers, and shows nowhere.
+ * A plain box filled with one colour. A new colour is one write to its fill: the box skips
+ * the diff and makes the write itself, and no one else touches its style.
  */
-export class ColoredBox extends Primitive {
-	constructor(
-		readonly color: number,
-		readonly className: string,
-		readonly label: string,
-	) {
-		super();
+export class ColoredBox extends Component<ColoredBoxProps> {
+	readonly #box = createRef<HTMLDivElement>();
+
+	override componentDidMount(): void {
+		this.#fill(this.props.color);
 	}
 
-	override render(ref: RefObject<HTMLElement | null>): VNode {
-		return (
-			<div
-				ref={ref as RefObject<HTMLDivElement | null>}
-				class={this.className}
-				role="img"
-				aria-label={this.label}
-				style={{ backgroundColor: fillOf(this.color) }}
-			/>
-		);
+	override shouldComponentUpdate(next: ColoredBoxProps): boolean {
+		if (next.color !== this.props.color) this.#fill(next.color);
+		return next.class !== this.props.class || next.label !== this.props.label;
 	}
 
-	override update(element: HTMLElement, previous: Primitive): boolean {
-		if (!(previous instanceof ColoredBox) || previous.className !== this.className || previous.label !== this.label) {
-			return false;
-		}
-		if (previous.color !== this.color) element.style.backgroundColor = fillOf(this.color);
-		return true;
+	#fill(color: number): void {
+		if (this.#box.current) this.#box.current.style.backgroundColor = fillOf(color);
+	}
+
+	override render(): ComponentChild {
+		return <div ref={this.#box} class={this.props.class} role="img" aria-label={this.props.label} />;
 	}
 }

@@ -25,7 +25,7 @@ describe("Navigator", () => {
 	let navigator: Navigator;
 	let made: number;
 	const names = () => navigator.pages.map((page) => (page.widget as Named).name);
-	const push = (route: string) => navigator.pages.at(-1)?.navigator.pushNamed(route);
+	const push = (route: string) => navigator.pages.at(-1)?.context.navigator.pushNamed(route);
 
 	beforeEach(() => {
 		history.replaceState(null, "");
@@ -43,7 +43,7 @@ describe("Navigator", () => {
 		push("/home");
 		expect(names()).toEqual(["home", "home 1", "home 2"]);
 
-		await historyStep(() => navigator.pop());
+		await historyStep(() => history.back());
 		expect(names()).toEqual(["home", "home 1"]);
 		await historyStep(() => history.back());
 		expect(names()).toEqual(["home"]);
@@ -79,8 +79,8 @@ describe("Navigator", () => {
 
 	it("opens one page for one activation: a covered page opens nothing", () => {
 		const home = navigator.pages[0];
-		home?.navigator.pushNamed("/fixer");
-		home?.navigator.pushNamed("/fixer");
+		home?.context.navigator.pushNamed("/fixer");
+		home?.context.navigator.pushNamed("/fixer");
 		expect(names()).toEqual(["home", "fixer 1"]);
 		expect(history.state).toEqual({ glowmendDepth: 1, route: "/fixer" });
 	});

@@ -1,4 +1,4 @@
-import type { PageNavigator, Widget } from "./widget";
+import type { BuildContext, Widget } from "./widget";
 
 /** Route names and the makers of their pages. */
 export type RouteTable = Readonly<Record<string, () => Widget>>;
@@ -8,8 +8,8 @@ export interface PageEntry {
 	readonly key: number;
 	readonly depth: number;
 	readonly widget: Widget;
-	/** The stack as this page may use it. */
-	readonly navigator: PageNavigator;
+	/** What the page builds with: the stack as this page may use it. */
+	readonly context: BuildContext;
 }
 
 interface EntryState {
@@ -58,11 +58,6 @@ export class Navigator {
 		return this.#pages;
 	}
 
-	/** Leaves the top page, as the system's back action does. */
-	pop(): void {
-		history.back();
-	}
-
 	/** Calls `listener` after every change of the stack; returns its removal. */
 	listen(listener: () => void): () => void {
 		this.#listeners.add(listener);
@@ -87,10 +82,7 @@ export class Navigator {
 			key: this.#nextKey++,
 			depth,
 			widget,
-			navigator: {
-				pushNamed: (route) => this.#pushFrom(entry, route),
-				pop: () => this.pop(),
-			},
+			context: { navigator: { pushNamed: (route) => this.#pushFrom(entry, route) } },
 		};
 		return entry;
 	}

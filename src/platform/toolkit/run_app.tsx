@@ -3,7 +3,6 @@ import type { Description } from "./widget";
 
 /** What the root component sees: it is built above the frame, before any page. */
 export interface AppContext {
-	readonly container: Element;
 	/** Keeps `facility` running for as long as the app does; it is stopped when the app is taken down. */
 	keep(facility: { stop(): void }): void;
 }
@@ -15,7 +14,6 @@ export abstract class AppWidget {
 
 interface AppHostProps {
 	app: AppWidget;
-	container: Element;
 }
 
 class AppHost extends Component<AppHostProps> {
@@ -30,14 +28,11 @@ class AppHost extends Component<AppHostProps> {
 	}
 
 	override render(): ComponentChild {
-		return this.props.app.build({
-			container: this.props.container,
-			keep: (facility) => this.#kept.push(facility),
-		});
+		return this.props.app.build({ keep: (facility) => this.#kept.push(facility) });
 	}
 }
 
 /** Draws `app` into `container`; from then on the event loop drives everything. */
 export function runApp(app: AppWidget, container: Element): void {
-	render(h(AppHost, { app, container }), container);
+	render(h(AppHost, { app }), container);
 }

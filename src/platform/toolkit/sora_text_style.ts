@@ -4,27 +4,29 @@ import "@fontsource/sora/600.css";
 import "@fontsource/sora/700.css";
 import type { CSSProperties } from "preact";
 import { cssColor } from "./color";
-import type { BuildContext } from "./widget";
 
 /** The weights shipped with the app. */
 export type SoraWeight = 300 | 500 | 600 | 700;
 
+// The user's text size (1rem; 16px unless they change it) scales every text, bounded to
+// 0.7 to 1.05 times its size, what the layouts are made for. CSS keeps it live.
+const SMALLEST = 0.7;
+const LARGEST = 1.05;
+const DEFAULT_ROOT_PX = 16;
+
+const px = (length: number): string => `${Math.round(length * 1e4) / 1e4}px`;
+
 /**
- * A text style in Sora: colour (32-bit ARGB), font size in logical pixels
- * (scaled by the page's text scale) and weight. Until a weight's face has
- * loaded, the fallback face is drawn in its place.
+ * A text style in Sora: colour (32-bit ARGB), font size in logical pixels, scaled by the
+ * user's text size within its bounds, and weight. Until a weight's face has loaded, the
+ * fallback face is drawn in its place.
  */
-export function soraTextStyle(
-	context: BuildContext,
-	color: number,
-	fontSize: number,
-	fontWeight: SoraWeight,
-): CSSProperties {
+export function soraTextStyle(color: number, fontSize: number, fontWeight: SoraWeight): CSSProperties {
 	return {
 		fontFamily: "Sora, system-ui, sans-serif",
 		fontStyle: "normal",
 		fontWeight: String(fontWeight),
-		fontSize: `${fontSize * context.screen.textScale}px`,
+		fontSize: `clamp(${px(fontSize * SMALLEST)}, ${fontSize / DEFAULT_ROOT_PX}rem, ${px(fontSize * LARGEST)})`,
 		color: cssColor(color),
 	};
 }

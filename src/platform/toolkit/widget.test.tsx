@@ -2,10 +2,9 @@ import { render } from "preact";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { settle } from "../../testing/render_app";
 import { ColoredBox } from "./colored_box";
-import type { ScreenData } from "./screen_data";
 import { type BuildContext, BuildContextScope, type Description, mount, State, StatefulWidget } from "./widget";
 
-const screen: ScreenData = { width: 400, height: 800, insets: { top: 0, right: 0, bottom: 0, left: 0 }, textScale: 1 };
+const box = (color: number, className = "box") => <ColoredBox color={color} class={className} label="a box" />;
 
 /** A state whose build the test steers from outside. */
 class Steered extends StatefulWidget {
@@ -17,7 +16,7 @@ class Steered extends StatefulWidget {
 }
 
 class SteeredState extends State {
-	show: (context: BuildContext) => Description = () => new ColoredBox(0xff00ff00, "box", "a box");
+	show: (context: BuildContext) => Description = () => box(0xff00ff00);
 	builds = 0;
 	disposed = false;
 
@@ -39,9 +38,10 @@ class SteeredState extends State {
 
 describe("stateful components", () => {
 	const container = document.createElement("div");
-	const draw = (widget: Steered, textScale = 1) =>
+	// A context object of its own for each drawing: everything below is built again from above.
+	const draw = (widget: Steered) =>
 		render(
-			<BuildContextScope.Provider value={{ navigator: { pushNamed() {}, pop() {} }, screen: { ...screen, textScale } }}>
+			<BuildContextScope.Provider value={{ navigator: { pushNamed() {} } }}>
 				{mount(widget)}
 			</BuildContextScope.Provider>,
 			container,
@@ -50,58 +50,58 @@ describe("stateful components", () => {
 
 	afterEach(() => render(null, container));
 
-	it("rebuilds once for the set-state requests of one task", async () => {
+	it("rebuilds once for the set-state requests of one task, by the end of that task's microtasks", async () => {
 		const widget = new Steered();
 		draw(widget);
 		const { state } = widget;
 		expect(state.builds).toBe(1);
-		state.set(() => new ColoredBox(0xffff0000, "box", "a box"));
-		state.set(() => new ColoredBox(0xff0000ff, "box", "a box"));
+		state.set(() => box(0xffff0000));
+		state.set(() => box(0xff0000ff));
 		expect(fill()).toBe("rgb(0, 255, 0)");
-		await settle();
+		await Promise.resolve();
 		expect([state.builds, fill()]).toEqual([2, "rgb(0, 0, 255)"]);
 	});
 
-	it("keeps a box changed in place right through later rebuilds from above", async () => {
+	it("takes a new colour with one write to the same box, its render skipped, also through rebuilds from above", async () => {
+		const renders = vi.spyOn(ColoredBox.prototype, "render");
 		const widget = new Steered();
 		draw(widget);
-		const box = container.firstElementChild;
-		widget.state.set(() => new ColoredBox(0xffff0000, "box", "a box"));
-		await settle();
-		expect(container.firstElementChild).toBe(box);
+		const element = container.firstElementChild;
+		for (const color of [0xffff0000, 0xff0000ff, 0xffffffff]) {
+			widget.state.set(() => box(color));
+			await settle();
+		}
+		expect([container.firstElementChild, fill(), renders.mock.calls.length]).toEqual([
+			element,
+			"rgb(255, 255, 255)",
+			1,
+		]);
 
-		// A rebuild from above (the screen changed) while red, then back to the first colour.
-		draw(widget, 1.05);
-		expect(fill()).toBe("rgb(255, 0, 0)");
-		widget.state.set(() => new ColoredBox(0xff00ff00, "box", "a box"));
+		// Built again from above while white, then back to the first colour: the box still shows what it is told.
+		draw(widget);
+		expect(fill()).toBe("rgb(255, 255, 255)");
+		widget.state.set(() => box(0xff00ff00));
 		await settle();
-		expect(fill()).toBe("rgb(0, 255, 0)");
-		draw(widget, 1);
+		draw(widget);
 		expect(fill()).toBe("rgb(0, 255, 0)");
 	});
 
-	it("falls back to a full rebuild when the description changes kind", async () => {
+	it("draws a description of another kind in its place, and a box of another class keeps its colour", async () => {
 		const widget = new Steered();
 		draw(widget);
-		widget.state.set((context) => <p>scale {context.screen.textScale}</p>);
+		widget.state.set(() => <p>a paragraph</p>);
 		await settle();
-		expect(container.innerHTML).toBe("<p>scale 1</p>");
-		widget.state.set(() => new ColoredBox(0xffffffff, "other", "a box"));
+		expect(container.innerHTML).toBe("<p>a paragraph</p>");
+		widget.state.set(() => box(0xffffffff, "other"));
+		await settle();
+		widget.state.set(() => box(0xffffffff, "another"));
 		await settle();
 		expect(container.innerHTML).toBe(
-			'<div class="other" role="img" aria-label="a box" style="background-color: rgb(255, 255, 255);"></div>',
+			'<div class="another" role="img" aria-label="a box" style="background-color: rgb(255, 255, 255);"></div>',
 		);
 	});
 
-	it("draws a rebuild that needs a full render in the same pass, not a later one", async () => {
-		const widget = new Steered();
-		draw(widget);
-		widget.state.set((context) => <p>scale {context.screen.textScale}</p>);
-		await Promise.resolve();
-		expect(container.innerHTML).toBe("<p>scale 1</p>");
-	});
-
-	it("reports a build that throws, and goes on rebuilding", async () => {
+	it("reports a build that throws, keeps what it showed, and goes on rebuilding", async () => {
 		const reported = vi.fn();
 		vi.stubGlobal("reportError", reported);
 		const widget = new Steered();
@@ -111,7 +111,8 @@ describe("stateful components", () => {
 		});
 		await settle();
 		expect(reported).toHaveBeenCalledWith(expect.objectContaining({ message: "broken build" }));
-		widget.state.set(() => new ColoredBox(0xff0000ff, "box", "a box"));
+		expect(fill()).toBe("rgb(0, 255, 0)");
+		widget.state.set(() => box(0xff0000ff));
 		await settle();
 		expect(fill()).toBe("rgb(0, 0, 255)");
 		vi.unstubAllGlobals();
@@ -121,11 +122,11 @@ describe("stateful components", () => {
 		const widget = new Steered();
 		draw(widget);
 		const { state } = widget;
-		state.set(() => new ColoredBox(0xffff0000, "box", "a box"));
+		state.set(() => box(0xffff0000));
 		render(null, container);
 		expect(state.disposed).toBe(true);
 		await settle();
-		state.set(() => new ColoredBox(0xff0000ff, "box", "a box"));
+		state.set(() => box(0xff0000ff));
 		await settle();
 		expect(state.builds).toBe(1);
 		expect(container.innerHTML).toBe("");
