@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { trusted } from "../../testing/fakes";
 import { type ImmersiveMode, requestImmersiveMode } from "./immersive_mode";
-
-function trusted<E extends Event>(event: E): E {
-	Object.defineProperty(event, "isTrusted", { value: true });
-	return event;
-}
 
 /** Lets a request's answer come back. */
 const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -30,9 +26,10 @@ function fakeFullscreen({ fullscreenWindow = false } = {}) {
 
 describe("immersive mode", () => {
 	let mode: ImmersiveMode | undefined;
+	let warn: ReturnType<typeof vi.spyOn>;
 
 	beforeEach(() => {
-		vi.spyOn(console, "warn").mockImplementation(() => {});
+		warn = vi.spyOn(console, "warn").mockImplementation(() => {});
 	});
 
 	afterEach(() => {
@@ -96,6 +93,9 @@ describe("immersive mode", () => {
 		fullscreen.request.mockClear();
 		window.dispatchEvent(new PointerEvent("pointerup"));
 		expect(fullscreen.request).not.toHaveBeenCalled();
+		// Refused every time, and logged once.
+		expect(warn).toHaveBeenCalledTimes(1);
+		expect(warn.mock.calls[0]?.[0]).toMatch(/fullscreen was refused.*transient activation/);
 	});
 
 	it("once the user has left fullscreen, only a touch asks again, until something insists", async () => {

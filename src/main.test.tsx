@@ -1,0 +1,39 @@
+import { afterEach, expect, it, vi } from "vitest";
+import { renderApp, settle } from "./testing/render_app";
+
+afterEach(() => {
+	Reflect.deleteProperty(navigator, "wakeLock");
+	Reflect.deleteProperty(document.documentElement, "requestFullscreen");
+});
+
+it("asks for fullscreen, then the wake lock, at start-up; refused, each leaves one log line, and the home page shows", async () => {
+	const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+	const asked: string[] = [];
+	Object.defineProperty(navigator, "wakeLock", {
+		configurable: true,
+		value: {
+			request: async (type: string) => {
+				asked.push(`wake lock ${type}`);
+				throw new DOMException("Denied", "NotAllowedError");
+			},
+		},
+	});
+	Object.defineProperty(document.documentElement, "requestFullscreen", {
+		configurable: true,
+		value: async (options: FullscreenOptions) => {
+			asked.push(`fullscreen ${options.navigationUI}`);
+			throw new TypeError("Permissions check failed");
+		},
+	});
+	const app = renderApp();
+	await settle();
+	await settle();
+	expect(asked).toEqual(["fullscreen hide", "wake lock screen"]);
+	expect(app.container.querySelector("h1")?.textContent).toContain("Stop oled");
+	expect(app.container.querySelector("button")?.textContent).toBe("Start");
+	expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+		expect.stringMatching(/fullscreen was refused.*Permissions check failed/),
+		expect.stringMatching(/wake lock was refused.*NotAllowedError/),
+	]);
+	app.unmount();
+});
