@@ -1,7 +1,7 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
+import { TEST_BUILD } from "./e2e/shared.mjs";
 import { QUIET_FLAGS, systemChromium } from "./scripts/browsers.mjs";
-import { TEST_BUILD } from "./scripts/test_build.mjs";
 
 /** A port no one listens on now, picked once by the main process: its workers inherit it. */
 function freePort(): string {

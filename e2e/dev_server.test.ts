@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { createServer } from "vite";
-import { fixerColor, GREEN } from "./helpers";
+import { fixerColor, GREEN, loadProbe } from "./helpers";
 
 test("the dev server shows the app as the build does: styled, in Sora, with no errors, and Start fills the screen", async ({
 	page,
@@ -13,6 +13,7 @@ test("the dev server shows the app as the build does: styled, in Sora, with no e
 			if (message.type() === "error") errors.push(message.text());
 		});
 		page.on("pageerror", (error) => errors.push(error.message));
+		await loadProbe(page);
 		await page.goto(server.resolvedUrls?.local[0] ?? "");
 		await expect(page.getByRole("heading", { level: 1 })).toHaveCSS("font-size", "45px");
 		await expect(page.locator(".home")).toHaveCSS("background-color", "rgb(0, 0, 0)");

@@ -4,10 +4,11 @@ import {
 	fixerColor,
 	GREEN,
 	liveTimers,
+	liveWakeLocks,
+	loadProbe,
 	openHome,
 	px,
 	RED,
-	recordWakeLocks,
 	setVisibility,
 	WHITE,
 	wakeLocksReleased,
@@ -100,12 +101,8 @@ test("where the wake lock takes a tap, a reload on the cycle opens on the home p
 	page,
 }) => {
 	// The probe refuses the first request of each load, as WebKit refuses any made without a tap.
-	await page.addInitScript({ path: "e2e/engines/probe.js" });
-	const liveLocks = () =>
-		page.evaluate(
-			() =>
-				(window as unknown as { probe: { locks: WakeLockSentinel[] } }).probe.locks.filter((l) => !l.released).length,
-		);
+	await loadProbe(page);
+	const liveLocks = () => liveWakeLocks(page);
 	await page.goto("./?refuse-first-lock");
 	await page.getByRole("button", { name: "Start" }).click();
 	await expect.poll(liveLocks).toBe(1);
@@ -141,23 +138,36 @@ test("forward after back opens the cycle again, from green", async ({ page }) =>
 	await expect.poll(() => fixerColor(page)).toBe(GREEN);
 });
 
+// The user's text size is the browser's font size (16px by default), bounded to 0.7 to 1.05.
 for (const [standard, scale] of [
+	[16, 1],
 	[32, 1.05],
 	[8, 0.7],
-	[16, 1],
+	[14, 0.875],
+	[40, 1.05],
 ] as const) {
-	test(`a browser font size of ${standard}px draws the texts at ${scale} times their sizes`, async ({ page }) => {
+	test(`a browser font size of ${standard}px draws every text at ${scale} times its size, and nothing else`, async ({
+		page,
+	}) => {
 		await openHome(page);
 		const cdp = await page.context().newCDPSession(page);
 		await cdp.send("Page.setFontSizes", { fontSizes: { standard } });
-		const start = page.getByRole("button", { name: "Start" }).locator("span");
-		await expect(start).toHaveCSS("font-size", px(20 * scale));
-		await expect(page.getByRole("heading", { level: 1 })).toHaveCSS("font-size", px(45 * scale));
+		for (const [selector, size] of [
+			["h1", 45],
+			[".home-invitation p", 20],
+			[".home-before-start", 29],
+			[".explication h3", 20],
+			[".explication p", 18],
+			[".home-start-label", 20],
+		] as const) {
+			await expect(page.locator(selector).first(), selector).toHaveCSS("font-size", px(size * scale));
+		}
+		await expect(page.locator(".home-invitation")).toHaveCSS("height", "100px");
+		await expect(page.getByRole("button", { name: "Start" })).toHaveCSS("padding", "16px 20px");
 	});
 }
 
 test("the wake lock is taken again after the page is hidden and shown", async ({ page }) => {
-	await recordWakeLocks(page);
 	await openHome(page);
 	await expect.poll(() => wakeLocksReleased(page)).toEqual([false]);
 	await setVisibility(page, "hidden");

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
-import { fixerColor, GREEN, openHome } from "./helpers";
+import { fixerColor, GREEN, loadProbe, openHome } from "./helpers";
 
 const fullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
 
@@ -95,6 +95,7 @@ test("in a window that is fullscreen already (an app installed fullscreen), no e
 	});
 	try {
 		const page = context.pages()[0] ?? (await context.newPage());
+		await loadProbe(page);
 		await page.addInitScript(() => {
 			const asked: unknown[] = [];
 			Object.assign(window, { asked });

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openHome, px } from "./helpers";
+import { openHome } from "./helpers";
 
 interface Box {
 	left: number;
@@ -193,26 +193,6 @@ test.describe("on a 412×915 phone", () => {
 		const faces = await page.evaluate(() => [...document.fonts].map((face) => face.display));
 		expect(new Set(faces)).toEqual(new Set(["swap"]));
 		await page.screenshot({ path: test.info().outputPath("home.png") });
-	});
-
-	test("a larger browser font size draws every text at 1.05 times its size", async ({ page }) => {
-		await openHome(page);
-		const cdp = await page.context().newCDPSession(page);
-		await cdp.send("Page.setFontSizes", { fontSizes: { standard: 40 } });
-		const sizes = [
-			["h1", 45],
-			[".home-invitation p", 20],
-			[".home-before-start", 29],
-			[".explication h3", 20],
-			[".explication p", 18],
-			[".home-start-label", 20],
-		] as const;
-		for (const [selector, size] of sizes) {
-			await expect(page.locator(selector).first(), selector).toHaveCSS("font-size", px(size * 1.05));
-		}
-		// Nothing but the texts scales.
-		await expect(page.locator(".home-invitation")).toHaveCSS("height", "100px");
-		await expect(page.getByRole("button", { name: "Start" })).toHaveCSS("padding", "16px 20px");
 	});
 
 	test("on a tall screen the content stays at the top over black", async ({ page }) => {

@@ -1,18 +1,7 @@
 import { type CDPSession, expect, type Page, test } from "@playwright/test";
-import {
-	BLUE,
-	fixerColor,
-	GREEN,
-	liveTimers,
-	openHome,
-	RED,
-	recordWakeLocks,
-	setVisibility,
-	WHITE,
-	wakeLocksReleased,
-} from "./helpers";
+import { CYCLE, fixerColor, liveTimers, openHome, type Probe, setVisibility, wakeLocksReleased } from "./helpers";
 
-const COLORS = [GREEN, RED, BLUE, WHITE];
+declare const probe: Probe;
 
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
 	await cdp.send("HeapProfiler.collectGarbage");
@@ -41,7 +30,7 @@ test("an hour of steps ends on the right colour, with the heap no larger", async
 
 	await page.clock.runFor(3_600_000 - 350 * 1_000);
 	const steps = Math.floor(3_600_000 / 350);
-	expect(await fixerColor(page)).toBe(COLORS[steps % 4]);
+	expect(await fixerColor(page)).toBe(CYCLE[steps % 4]);
 	const after = await heapAfterGc(cdp);
 	expect(after - before).toBeLessThan(64 * 1024);
 });
@@ -74,15 +63,6 @@ test("opening and closing the cycle 200 times leaves no timer, listener or eleme
 test("hidden and shown again, the cycle goes on in order with no burst, and the wake lock is retaken", async ({
 	page,
 }) => {
-	await recordWakeLocks(page);
-	await page.addInitScript(() => {
-		const changes: [number, string][] = [];
-		new MutationObserver(() => {
-			const fixer = document.querySelector<HTMLElement>(".fixer");
-			if (fixer) changes.push([Date.now(), fixer.style.backgroundColor]);
-		}).observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
-		Object.assign(window, { changes });
-	});
 	await openHome(page);
 	await page.getByRole("button", { name: "Start" }).click();
 	await page.clock.runFor(1_400);
@@ -92,12 +72,12 @@ test("hidden and shown again, the cycle goes on in order with no burst, and the 
 	await setVisibility(page, "visible");
 	await page.clock.runFor(2_800);
 
-	const changes = await page.evaluate(() => (window as unknown as { changes: [number, string][] }).changes);
-	const order = changes.map(([, color]) => COLORS.indexOf(color));
+	const changes = await page.evaluate(() => probe.changes);
+	const order = changes.map(([, color]) => CYCLE.indexOf(color));
 	expect(order.every((index, i) => i === 0 || index === ((order[i - 1] ?? 0) + 1) % 4)).toBe(true);
 	const gaps = changes.slice(1).map(([at], i) => at - (changes[i]?.[0] ?? at));
 	expect(Math.min(...gaps)).toBeGreaterThanOrEqual(350);
-	// Every step is seen, the first green apart (it is drawn with the element).
-	expect(changes.length).toBe(Math.floor((1_400 + 30_000 + 2_800) / 350));
+	// The first green and every step after it are seen.
+	expect(changes.length).toBe(1 + Math.floor((1_400 + 30_000 + 2_800) / 350));
 	expect(await wakeLocksReleased(page)).toEqual([true, false]);
 });

@@ -1,11 +1,25 @@
-// Loaded before the app in the copy the engine checks serve: records what the checks read
-// (wake locks, colour changes, errors) where the engine's driver cannot look itself.
+// Loaded before the page in every browser test and in the benchmark: records what they read
+// where a driver cannot look itself (wake locks, the colours shown and when, live timers,
+// errors). Playwright loads it as an init script; Gecko and WebKit get it in the copy of the
+// app they are served (a script before everything else).
 (() => {
+	/** The colour the cycle shows now, as the browser prints it, or null while none is shown. */
+	const shown = () => {
+		const cycle = document.querySelector(".page:not([inert]) .fixer, #screen");
+		const color = cycle === null ? null : getComputedStyle(cycle).backgroundColor;
+		return color === "rgba(0, 0, 0, 0)" ? null : color;
+	};
 	const probe = {
+		shown,
+		/** Each new colour shown, with when it was written (the page's clock); the last 1,000. @type {[number, string][]} */
+		changes: [],
+		/** The time of the first tap, and of the first frame after it that shows green. */
+		tapped: Number.NaN,
+		greenFrame: Number.NaN,
 		/** @type {WakeLockSentinel[]} */ locks: [],
-		/** @type {[number, string][]} */ changes: [],
-		/** @type {string[]} */ errors: [],
 		/** How each wake-lock request ended, with the page's visibility then. @type {string[]} */ requests: [],
+		/** The timers the page has set and not yet seen end. @type {Set<unknown>} */ timers: new Set(),
+		/** @type {string[]} */ errors: [],
 	};
 	Object.assign(window, { probe });
 
@@ -15,8 +29,7 @@
 	if (wakeLock) {
 		const request = wakeLock.request.bind(wakeLock);
 		wakeLock.request = async (type) => {
-			const asked = `${document.visibilityState}, asked at ${Math.round(performance.now())} ms, state ${JSON.stringify(history.state)}`;
-			probe.requests.push(`asked (${asked})`);
+			const asked = `${document.visibilityState}, at ${Math.round(performance.now())} ms`;
 			if (refuse) {
 				refuse = false;
 				probe.requests.push(`refused by the probe (${asked})`);
@@ -28,13 +41,39 @@
 				probe.requests.push(`granted (${asked})`);
 				return lock;
 			} catch (error) {
-				probe.requests.push(`refused: ${error} (${asked}, at ${Math.round(performance.now())} ms)`);
+				probe.requests.push(`refused: ${error} (${asked})`);
 				throw error;
 			}
 		};
 	}
 
-	addEventListener("pointerup", () => probe.requests.push(`pointerup at ${Math.round(performance.now())} ms`), true);
+	const { setTimeout: later, clearTimeout: clearLater, setInterval: every, clearInterval: clearEvery } = window;
+	Object.assign(window, {
+		setTimeout: (/** @type {() => void} */ run, /** @type {number[]} */ ...rest) => {
+			const id = later(
+				() => {
+					probe.timers.delete(id);
+					run();
+				},
+				...rest,
+			);
+			probe.timers.add(id);
+			return id;
+		},
+		setInterval: (/** @type {Parameters<typeof setInterval>} */ ...args) => {
+			const id = every(...args);
+			probe.timers.add(id);
+			return id;
+		},
+		clearTimeout: (/** @type {number} */ id) => {
+			probe.timers.delete(id);
+			clearLater(id);
+		},
+		clearInterval: (/** @type {number} */ id) => {
+			probe.timers.delete(id);
+			clearEvery(id);
+		},
+	});
 
 	const error = console.error.bind(console);
 	console.error = (...args) => {
@@ -46,16 +85,31 @@
 	document.addEventListener("securitypolicyviolation", (event) => probe.errors.push(`CSP: ${event.violatedDirective}`));
 
 	new MutationObserver(() => {
-		const fixer = document.querySelector(".page:not([inert]) .fixer");
-		const color = fixer instanceof HTMLElement ? getComputedStyle(fixer).backgroundColor : null;
-		if (color !== null && probe.changes.at(-1)?.[1] !== color) probe.changes.push([performance.now(), color]);
+		const color = shown();
+		if (color === null || probe.changes.at(-1)?.[1] === color) return;
+		probe.changes.push([performance.now(), color]);
+		if (probe.changes.length > 1_000) probe.changes.shift();
 	}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });
+
+	addEventListener(
+		"click",
+		(event) => {
+			if (!Number.isNaN(probe.tapped)) return;
+			probe.tapped = event.timeStamp;
+			const frame = () => {
+				if (shown() === "rgb(0, 255, 0)") probe.greenFrame = performance.now();
+				else requestAnimationFrame(frame);
+			};
+			requestAnimationFrame(frame);
+		},
+		{ capture: true },
+	);
 
 	// `?probe-run` takes a whole run by itself, for a browser started without a driver.
 	if (location.search.includes("probe-run")) {
 		addEventListener("load", () => {
-			setTimeout(() => document.querySelector("button")?.click(), 500);
-			setTimeout(() => history.back(), 2_000);
+			later(() => document.querySelector("button")?.click(), 500);
+			later(() => history.back(), 2_000);
 		});
 	}
 })();

@@ -3,8 +3,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { serveFolder } from "../scripts/serve_folder.mjs";
-import { TEST_BUILD } from "../scripts/test_build.mjs";
-import { fixerColor, GREEN } from "./helpers";
+import { fixerColor, GREEN, loadProbe, type Probe } from "./helpers";
+import { TEST_BUILD } from "./shared.mjs";
 
 /** Waits until the service worker has precached the app and is active. */
 async function serviceWorkerReady(page: Page): Promise<void> {
@@ -92,6 +92,7 @@ test("Chromium finds nothing that stops the app from being installed", async ({ 
 });
 
 test("after one visit the app works offline, in Sora, and Start runs the cycle", async ({ page, context }) => {
+	await loadProbe(page);
 	await page.goto("./");
 	await serviceWorkerReady(page);
 	await context.setOffline(true);
@@ -117,6 +118,7 @@ test("a new version served during a run neither reloads the page nor stops the c
 	const context = await browser.newContext();
 	try {
 		const page = await context.newPage();
+		await loadProbe(page);
 		await page.goto(server.url);
 		await serviceWorkerReady(page);
 		await page.reload();
@@ -170,9 +172,8 @@ test("a whole run stays on the app's origin, under its CSP, with no console erro
 		if (message.type() === "error") errors.push(message.text());
 	});
 	page.on("pageerror", (error) => errors.push(error.message));
-	await page.addInitScript(() => {
-		document.addEventListener("securitypolicyviolation", (event) => console.error(`CSP: ${event.violatedDirective}`));
-	});
+	// The probe also notes every policy violation.
+	await loadProbe(page);
 
 	await page.goto("./");
 	const origin = new URL(page.url()).origin;
@@ -185,6 +186,7 @@ test("a whole run stays on the app's origin, under its CSP, with no console erro
 	expect(requested.length).toBeGreaterThan(5);
 	expect(requested.filter((url) => new URL(url).origin !== origin)).toEqual([]);
 	expect(errors).toEqual([]);
+	expect(await page.evaluate(() => (window as unknown as { probe: Probe }).probe.errors)).toEqual([]);
 	const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");
 	expect(csp).toContain("default-src 'self'");
 	expect(csp).not.toContain("unsafe-inline");

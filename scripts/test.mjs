@@ -1,20 +1,30 @@
 // `npm test`: typecheck, lint, unit tests, the test build and the browser tests in all three
 // engines, in that order, stopping at the first that fails. What they write outside the clone
 // otherwise goes to a folder of this run's, removed when it ends, green or red.
+import { TEST_BUILD } from "../e2e/shared.mjs";
 import { runCommand } from "./run_command.mjs";
 import { runFolder } from "./run_folder.mjs";
 
-const STEPS = ["typecheck", "lint", "test:unit", "build:test", "test:e2e", "test:engines"];
+/** Each step: what it is called, and the command. */
+const STEPS = [
+	["typecheck", "npm", "run", "typecheck"],
+	["lint", "npm", "run", "lint"],
+	["unit tests", "npm", "run", "test:unit"],
+	["the test build", "npx", "vite", "build", "--outDir", TEST_BUILD, "--emptyOutDir", "--logLevel", "warn"],
+	["Chromium tests", "npm", "run", "test:e2e"],
+	["Gecko and WebKit tests", "npm", "run", "test:engines"],
+];
 
 const folder = runFolder("test");
 // Ctrl-C reaches the step too, which ends; the folder goes when it has.
 process.on("SIGINT", () => {});
 let code = 0;
 try {
-	for (const step of STEPS) {
-		code = await runCommand("npm", ["run", step], folder.env);
+	for (const [name, command, ...args] of STEPS) {
+		console.log(`\n--- ${name}`);
+		code = await runCommand(command ?? "", args, folder.env);
 		if (code !== 0) {
-			console.error(`\nnpm test: "${step}" failed (exit code ${code}).`);
+			console.error(`\nnpm test: ${name} failed (exit code ${code}).`);
 			break;
 		}
 	}

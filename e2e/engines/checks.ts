@@ -1,18 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { Engine } from "../../scripts/engines/engine";
-import { type AppCopy, serveAppCopy } from "./app_copy";
-
-const CYCLE = ["rgb(0, 255, 0)", "rgb(255, 0, 0)", "rgb(0, 0, 255)", "rgb(255, 255, 255)"];
-const GREEN = CYCLE[0];
-
-interface Probe {
-	locks: WakeLockSentinel[];
-	requests: string[];
-	changes: [number, string][];
-	errors: string[];
-}
+import { CYCLE, GREEN, type Probe, type ServedCopy, servedWithProbe, TEST_BUILD } from "../shared.mjs";
 
 declare const probe: Probe;
+
+const serveAppCopy = () => servedWithProbe(TEST_BUILD);
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
@@ -32,7 +24,7 @@ type Launch = (viewport: { width: number; height: number }) => Promise<Engine>;
 /** One engine and a served copy of the app for a describe block, with what its checks read. */
 function useEngine(launch: Launch) {
 	let engine: Engine;
-	let app: AppCopy;
+	let app: ServedCopy;
 
 	beforeAll(async () => {
 		[engine, app] = await Promise.all([launch({ width: 412, height: 915 }), serveAppCopy()]);
@@ -56,11 +48,7 @@ function useEngine(launch: Launch) {
 		visit: (url: string, flag = "") => engine.open(`${url}?visit=${++visits}${flag}`),
 		homeShown: () =>
 			engine.run(() => document.querySelector(".page:not([inert]) h1") !== null && !document.querySelector(".fixer")),
-		color: () =>
-			engine.run(() => {
-				const fixer = document.querySelector(".page:not([inert]) .fixer");
-				return fixer === null ? null : getComputedStyle(fixer).backgroundColor;
-			}),
+		color: () => engine.run(() => probe.shown()),
 		changes: () => engine.run(() => probe.changes.map(([, color]) => color)),
 		liveLocks: () => engine.run(() => probe.locks.filter((lock) => !lock.released).length),
 		fullscreen: () => engine.run(() => document.fullscreenElement !== null),
@@ -86,7 +74,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 		const page = useEngine(launch);
 		const { visit, homeShown, color, changes, liveLocks, fullscreen, start } = page;
 		let engine: Engine;
-		let app: AppCopy;
+		let app: ServedCopy;
 		beforeAll(() => {
 			({ engine, app } = page);
 		});
@@ -218,9 +206,13 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 				await own.stop();
 				await engine.reload();
 				expect(await until(homeShown, true)).toBe(true);
-				// The probe is no part of the app, so the worker has not kept it: tap without it.
+				// The probe is no part of the app, so the worker has not kept it: tap and look without it.
 				await engine.tap(".home-start");
-				expect(await color()).toBe(GREEN);
+				const shown = await engine.run(() => {
+					const fixer = document.querySelector(".page:not([inert]) .fixer");
+					return fixer === null ? null : getComputedStyle(fixer).backgroundColor;
+				});
+				expect(shown).toBe(GREEN);
 			} finally {
 				await own.remove();
 			}

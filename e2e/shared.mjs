@@ -1,0 +1,64 @@
+// What the tests and the benchmark share: the cycle's colours, the probe every browser test
+// loads, the folder the tests build the app into, and a served copy of a build with the probe.
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { serveFolder } from "../scripts/serve_folder.mjs";
+
+/** The cycle's colours in the order shown, as a browser prints them. */
+export const CYCLE = ["rgb(0, 255, 0)", "rgb(255, 0, 0)", "rgb(0, 0, 255)", "rgb(255, 255, 255)"];
+export const [GREEN, RED, BLUE, WHITE] = /** @type {[string, string, string, string]} */ (CYCLE);
+
+/** The probe script (see probe.js). */
+export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
+
+/**
+ * What the probe records in the page, as `window.probe`.
+ * @typedef {object} Probe
+ * @property {() => string | null} shown The colour the cycle shows now, or null when none is shown.
+ * @property {[number, string][]} changes Each new colour shown, with when it was written.
+ * @property {number} tapped When the first tap came.
+ * @property {number} greenFrame When the first frame after it showed green.
+ * @property {WakeLockSentinel[]} locks
+ * @property {string[]} requests How each wake-lock request ended.
+ * @property {Set<unknown>} timers The timers pending.
+ * @property {string[]} errors
+ */
+
+/** Where `npm test` builds the app that the browser tests test, apart from `dist/`, which `npm start` may serve. */
+export const TEST_BUILD = "test-build";
+
+/**
+ * @typedef {object} ServedCopy
+ * @property {string} url
+ * @property {() => Promise<void>} stop Stops serving it: the next load finds no server, as offline.
+ * @property {() => Promise<void>} remove
+ */
+
+/**
+ * Copies `folder` with the probe loaded first in `page`, and serves it on a loopback port of its
+ * own (so an origin of its own): for browsers whose driver cannot add a script before the page's.
+ * @param {string} folder @param {string} [page] @returns {Promise<ServedCopy>}
+ */
+export async function servedWithProbe(folder, page = "index.html") {
+	const copy = mkdtempSync(join(tmpdir(), "glowmend-copy-"));
+	cpSync(resolve(folder), copy, { recursive: true });
+	cpSync(PROBE, join(copy, "probe.js"));
+	const html = join(copy, page);
+	writeFileSync(html, readFileSync(html, "utf8").replace("<title>", '<script src="./probe.js"></script>\n\t\t<title>'));
+	const server = await serveFolder(copy);
+	let serving = true;
+	const stop = async () => {
+		if (serving) await server.close();
+		serving = false;
+	};
+	return {
+		url: server.url,
+		stop,
+		remove: async () => {
+			await stop();
+			rmSync(copy, { recursive: true, force: true });
+		},
+	};
+}
