@@ -9,6 +9,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { PROBE, servedWithProbe } from "../e2e/shared.mjs";
 import { QUIET_FLAGS, systemChromium } from "../scripts/browsers.mjs";
 import { launchGecko } from "../scripts/engines/gecko.mjs";
 import { launchWebKit } from "../scripts/engines/webkit.mjs";
@@ -17,13 +18,16 @@ import { serveFolder } from "../scripts/serve_folder.mjs";
 import { browserGroup, groupCpuNs } from "./cpu.mjs";
 import { progress } from "./progress.mjs";
 import { mainThreadTasks } from "./trace.mjs";
-import { watchFrames } from "./watch_frames.mjs";
 
 /** @typedef {import("@playwright/test").Page} Page */
 /** @typedef {import("@playwright/test").Browser} Browser */
 /** @typedef {import("../scripts/engines/engine").Engine} Engine */
-/** @typedef {{ name: "app" | "baseline", url: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target */
-/** @typedef {{ tapped: number, greenFrame: number, writes: number[] }} Frames */
+/**
+ * The pages measured: `url` as it is, `probedUrl` a copy that loads the probe first, for the
+ * engines whose driver cannot add it.
+ * @typedef {{ name: "app" | "baseline", url: string, probedUrl: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target
+ */
+/** @typedef {import("../e2e/shared.mjs").Probe} Probe */
 /** @typedef {Record<string, number>} Figures */
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -32,7 +36,8 @@ const BUILD = "bench-build";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const PERIOD_MS = 350;
 const CADENCE_MS = 7_000;
-const COST_MS = 7_000;
+const COST_MS = 10_000;
+const WARM_UP_MS = 15_000;
 const HEAP_STEPS = 10_000;
 // A frame is 16.7 ms, so one tap says little about the latency: each round takes several.
 const TAPS_PER_ROUND = 5;
@@ -59,6 +64,19 @@ function cadence(writes) {
 	return { periodMs: slope(writes), worstGapMs: Math.max(...gaps.map((gap) => Math.abs(gap - PERIOD_MS))) };
 }
 
+/** In the page: when each new colour was written, as the probe saw it. */
+function writeTimes() {
+	return /** @type {Probe} */ (/** @type {any} */ (window).probe).changes.map(([at]) => at);
+}
+
+/** In the page: from the Start tap to the first frame that showed green, as the probe saw it. */
+function tapToGreen() {
+	const { tapped, greenFrame } = /** @type {Probe} */ (/** @type {any} */ (window).probe);
+	return greenFrame - tapped;
+}
+
+const launchChromium = () => chromium.launch({ executablePath: systemChromium(), args: QUIET_FLAGS });
+
 /** @param {Browser} browser */
 const newPage = async (browser) => (await browser.newContext({ viewport: VIEWPORT })).newPage();
 
@@ -74,18 +92,17 @@ async function loadAndCadence(browser, target) {
 		const type = response.request().resourceType();
 		loads.push(response.body().then((body) => ({ type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })));
 	});
-	await page.addInitScript(watchFrames);
+	await page.addInitScript({ path: PROBE });
 	await page.goto(target.url, { waitUntil: "networkidle" });
 	await page.waitForTimeout(300);
 	const loaded = await Promise.all(loads);
 	await target.start(page);
 	await page.waitForTimeout(CADENCE_MS + 500);
-	/** @type {Frames} */
-	const frames = await page.evaluate(() => /** @type {any} */ (window).benchFrames());
+	const writes = await page.evaluate(writeTimes);
 	await page.context().close();
 	const sum = (/** @type {typeof loaded} */ list, /** @type {"raw" | "gzip"} */ key) =>
 		list.reduce((total, load) => total + load[key], 0);
-	const { periodMs, worstGapMs } = cadence(frames.writes);
+	const { periodMs, worstGapMs } = cadence(writes);
 	return {
 		codeBytes: sum(
 			loaded.filter((l) => ["document", "script", "stylesheet"].includes(l.type)),
@@ -106,25 +123,26 @@ async function latency(browser, target) {
 	const samples = [];
 	for (let tap = 0; tap < TAPS_PER_ROUND; tap++) {
 		const page = await newPage(browser);
-		await page.addInitScript(watchFrames);
+		await page.addInitScript({ path: PROBE });
 		await page.goto(target.url, { waitUntil: "networkidle" });
 		await page.waitForTimeout(300);
 		await target.start(page);
 		await page.waitForTimeout(200);
-		/** @type {Frames} */
-		const frames = await page.evaluate(() => /** @type {any} */ (window).benchFrames());
-		samples.push(frames.greenFrame - frames.tapped);
+		samples.push(await page.evaluate(tapToGreen));
 		await page.context().close();
 	}
 	return samples;
 }
 
-/** Main-thread cost per step over a steady run, without any watcher in the page. @param {Browser} browser @param {Target} target */
-async function steadyCost(browser, target) {
+/** What a step costs in a steady run, with nothing watching in the page. @param {Target} target */
+async function steadyCost(target) {
+	// A browser of its own: nothing but this page's processes in its group, and nothing left of earlier pages.
+	const browser = await launchChromium();
 	const page = await newPage(browser);
 	await page.goto(target.url, { waitUntil: "networkidle" });
 	await target.start(page);
-	await page.waitForTimeout(1_000);
+	// Past what the page change costs once (the page left behind gives its resources back over some seconds).
+	await page.waitForTimeout(WARM_UP_MS);
 	const cdp = await page.context().newCDPSession(page);
 	await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
 	/** @returns {Promise<Record<string, number>>} */
@@ -136,7 +154,7 @@ async function steadyCost(browser, target) {
 	await page.waitForTimeout(COST_MS);
 	/** @type {Record<string, number>} */
 	const after = { ...(await read()), cpuNs: groupCpuNs(group) };
-	await page.context().close();
+	await browser.close();
 	const steps = ((after.Timestamp ?? 0) - (before.Timestamp ?? 0)) / (PERIOD_MS / 1000);
 	/** @param {string} name */
 	const perStep = (name) => ((after[name] ?? 0) - (before[name] ?? 0)) / steps;
@@ -158,7 +176,7 @@ async function tasksPerStep(browser, target) {
 	const page = await newPage(browser);
 	await page.goto(target.url, { waitUntil: "networkidle" });
 	await target.start(page);
-	await page.waitForTimeout(1_000);
+	await page.waitForTimeout(WARM_UP_MS);
 	const tasks = await mainThreadTasks(page, COST_MS);
 	await page.context().close();
 	const steps = COST_MS / PERIOD_MS;
@@ -200,14 +218,11 @@ async function heap(browser, target) {
  * @param {string} name @param {Engine} engine @param {Target} target @returns {Promise<Figures>}
  */
 async function engineCadence(name, engine, target) {
-	await engine.open(target.url);
+	await engine.open(target.probedUrl);
 	await sleep(1_000);
-	await engine.run(watchFrames);
 	await target.tap(engine);
 	await sleep(CADENCE_MS + 500);
-	/** @type {Frames} */
-	const frames = await engine.run(() => /** @type {any} */ (window).benchFrames());
-	const { periodMs, worstGapMs } = cadence(frames.writes);
+	const { periodMs, worstGapMs } = cadence(await engine.run(writeTimes));
 	return { [`${name}PeriodMs`]: periodMs, [`${name}WorstGapMs`]: worstGapMs };
 }
 
@@ -280,29 +295,33 @@ async function main() {
 		});
 		const app = await serveFolder(join(root, BUILD));
 		const baseline = await serveFolder(here);
-		servers.push(app, baseline);
+		const probedApp = await servedWithProbe(join(root, BUILD));
+		const probedBaseline = await servedWithProbe(here, "baseline.html");
+		servers.push(app, baseline, { close: probedApp.remove }, { close: probedBaseline.remove });
 		targets.push(
 			{
 				name: "app",
 				url: app.url,
+				probedUrl: probedApp.url,
 				start: (page) => page.getByRole("button", { name: "Start" }).click(),
 				tap: (e) => e.tap(".home-start"),
 			},
 			{
 				name: "baseline",
 				url: `${baseline.url}baseline.html`,
+				probedUrl: `${probedBaseline.url}baseline.html`,
 				start: (page) => page.mouse.click(206, 457),
 				tap: (e) => e.tapAt(206, 457),
 			},
 		);
-		browser = await chromium.launch({ executablePath: systemChromium(), args: QUIET_FLAGS });
+		browser = await launchChromium();
 	});
 	for (let round = 1; round <= ROUNDS; round++) {
 		for (const targetName of /** @type {const} */ (["app", "baseline"])) {
-			plan.add(`Chromium, round ${round} of ${ROUNDS}: ${targetName}`, round === 1 ? 48 : 26, async () => {
+			plan.add(`Chromium, round ${round} of ${ROUNDS}: ${targetName}`, round === 1 ? 75 : 50, async () => {
 				const target = targets.find((t) => t.name === targetName);
 				if (!browser || !target) return;
-				keep(target, { ...(await loadAndCadence(browser, target)), ...(await steadyCost(browser, target)) });
+				keep(target, { ...(await loadAndCadence(browser, target)), ...(await steadyCost(target)) });
 				for (const sample of await latency(browser, target)) keep(target, { firstGreenMs: sample });
 				if (round === 1) {
 					keep(target, await heap(browser, target));

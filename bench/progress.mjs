@@ -24,7 +24,8 @@ export function progress() {
 			let done = 0;
 			for (const [i, phase] of phases.entries()) {
 				const elapsed = (Date.now() - start) / 1000;
-				const pace = done > 0 ? elapsed / done : 1;
+				// How the phases so far went against their expectations, once enough of them have gone to tell.
+				const pace = done > expected / 5 ? elapsed / done : 1;
 				console.log(`[${i + 1}/${phases.length}] ${phase.name} (about ${duration((expected - done) * pace)} left)`);
 				await phase.run();
 				done += phase.seconds;
