@@ -7,16 +7,15 @@ import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { PROBE, servedWithProbe } from "../e2e/shared.mjs";
 import { QUIET_FLAGS, systemChromium } from "../scripts/browsers.mjs";
 import { launchGecko } from "../scripts/engines/gecko.mjs";
 import { launchWebKit } from "../scripts/engines/webkit.mjs";
 import { runFolder } from "../scripts/run_folder.mjs";
-import { serveFolder } from "../scripts/serve_folder.mjs";
 import { browserGroup, groupCpuNs } from "./cpu.mjs";
 import { progress } from "./progress.mjs";
+import { serveAsStaticHost } from "./static_host.mjs";
 import { mainThreadTasks } from "./trace.mjs";
 
 /** @typedef {import("@playwright/test").Page} Page */
@@ -25,7 +24,8 @@ import { mainThreadTasks } from "./trace.mjs";
 /**
  * The pages measured: `url` as it is, `probedUrl` a copy that loads the probe first, for the
  * engines whose driver cannot add it.
- * @typedef {{ name: "app" | "baseline", url: string, probedUrl: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target
+ * `host` is what serves `url`, as a static host would.
+ * @typedef {{ name: "app" | "baseline", url: string, host: Awaited<ReturnType<typeof serveAsStaticHost>>, probedUrl: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target
  */
 /** @typedef {import("../e2e/shared.mjs").Probe} Probe */
 /** @typedef {Record<string, number>} Figures */
@@ -80,40 +80,43 @@ const launchChromium = () => chromium.launch({ executablePath: systemChromium(),
 /** @param {Browser} browser */
 const newPage = async (browser) => (await browser.newContext({ viewport: VIEWPORT })).newPage();
 
-/**
- * Bytes before Start, and the cadence of the colour writes in real time.
- * @param {Browser} browser @param {Target} target @returns {Promise<Figures>}
- */
-async function loadAndCadence(browser, target) {
+/** The cadence of the colour writes in real time. @param {Browser} browser @param {Target} target @returns {Promise<Figures>} */
+async function chromiumCadence(browser, target) {
 	const page = await newPage(browser);
-	/** @type {Promise<{ type: string, raw: number, gzip: number }>[]} */
-	const loads = [];
-	page.on("response", (response) => {
-		const type = response.request().resourceType();
-		loads.push(response.body().then((body) => ({ type, raw: body.length, gzip: gzipSync(body, { level: 9 }).length })));
-	});
 	await page.addInitScript({ path: PROBE });
 	await page.goto(target.url, { waitUntil: "networkidle" });
 	await page.waitForTimeout(300);
-	const loaded = await Promise.all(loads);
 	await target.start(page);
 	await page.waitForTimeout(CADENCE_MS + 500);
-	const writes = await page.evaluate(writeTimes);
+	const { periodMs, worstGapMs } = cadence(await page.evaluate(writeTimes));
 	await page.context().close();
-	const sum = (/** @type {typeof loaded} */ list, /** @type {"raw" | "gzip"} */ key) =>
-		list.reduce((total, load) => total + load[key], 0);
-	const { periodMs, worstGapMs } = cadence(writes);
+	return { ChromiumPeriodMs: periodMs, ChromiumWorstGapMs: worstGapMs };
+}
+
+/**
+ * What a first visit costs, as the static host sends it: the code and the fonts the page loads
+ * before Start (with no offline worker), and every byte until the worker has everything it keeps.
+ * @param {Browser} browser @param {Target} target @returns {Promise<Figures>}
+ */
+async function firstVisit(browser, target) {
+	/** @param {boolean} worker */
+	const visit = async (worker) => {
+		const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: worker ? "allow" : "block" });
+		const page = await context.newPage();
+		const from = target.host.sent.length;
+		await page.goto(target.url, { waitUntil: "networkidle" });
+		if (worker && target.name === "app") await page.evaluate(() => navigator.serviceWorker.ready);
+		await page.waitForTimeout(500);
+		await context.close();
+		return target.host.sent.slice(from);
+	};
+	/** @param {{ path: string, bytes: number }[]} sent @param {RegExp} [paths] */
+	const bytes = (sent, paths = /./) => sent.filter((s) => paths.test(s.path)).reduce((total, s) => total + s.bytes, 0);
+	const beforeStart = await visit(false);
 	return {
-		codeBytes: sum(
-			loaded.filter((l) => ["document", "script", "stylesheet"].includes(l.type)),
-			"gzip",
-		),
-		fontBytes: sum(
-			loaded.filter((l) => l.type === "font"),
-			"raw",
-		),
-		ChromiumPeriodMs: periodMs,
-		ChromiumWorstGapMs: worstGapMs,
+		codeBytes: bytes(beforeStart, /(\/|\.html|\.js|\.css)$/),
+		fontBytes: bytes(beforeStart, /\.woff2$/),
+		firstVisitBytes: bytes(await visit(true)),
 	};
 }
 
@@ -228,8 +231,9 @@ async function engineCadence(name, engine, target) {
 
 // The table's rows: the figure, its label and how it is printed.
 const ROWS = /** @type {const} */ ([
-	["codeBytes", "code before Start (HTML, JS, CSS; gzip), bytes", "bytes"],
+	["codeBytes", "code before Start (HTML, JS, CSS), bytes", "bytes"],
 	["fontBytes", "fonts before Start, bytes", "bytes"],
+	["firstVisitBytes", "a first visit in all, until the offline copy is complete, bytes", "bytes"],
 	["firstGreenMs", "Start tap → first green frame, ms", "ms"],
 	["ChromiumPeriodMs", "Chromium: mean period of the colour writes, ms", "ms"],
 	["ChromiumWorstGapMs", "Chromium: worst step, off its 350 ms, ms", "ms"],
@@ -249,6 +253,9 @@ const ROWS = /** @type {const} */ ([
 	["heapGrowthBytes", `JS heap growth over ${HEAP_STEPS} steps, bytes`, "bytes"],
 ]);
 
+// The figures also given as app/baseline within each round.
+const PAIRED = /** @type {const} */ ([["cpuUsPerStep", "whole-browser CPU per step"]]);
+
 /** @param {number[]} values */
 function median(values) {
 	const sorted = [...values].sort((a, b) => a - b);
@@ -261,6 +268,7 @@ function format(value, unit) {
 	if (!Number.isFinite(value)) return "—";
 	if (unit === "bytes") return Math.round(value).toString();
 	if (unit === "µs") return value.toFixed(0);
+	if (unit === "ratio") return value.toFixed(3);
 	return value.toFixed(2);
 }
 
@@ -293,8 +301,8 @@ async function main() {
 			cwd: root,
 			stdio: "inherit",
 		});
-		const app = await serveFolder(join(root, BUILD));
-		const baseline = await serveFolder(here);
+		const app = await serveAsStaticHost(join(root, BUILD));
+		const baseline = await serveAsStaticHost(here);
 		const probedApp = await servedWithProbe(join(root, BUILD));
 		const probedBaseline = await servedWithProbe(here, "baseline.html");
 		servers.push(app, baseline, { close: probedApp.remove }, { close: probedBaseline.remove });
@@ -302,6 +310,7 @@ async function main() {
 			{
 				name: "app",
 				url: app.url,
+				host: app,
 				probedUrl: probedApp.url,
 				start: (page) => page.getByRole("button", { name: "Start" }).click(),
 				tap: (e) => e.tap(".home-start"),
@@ -309,6 +318,7 @@ async function main() {
 			{
 				name: "baseline",
 				url: `${baseline.url}baseline.html`,
+				host: baseline,
 				probedUrl: `${probedBaseline.url}baseline.html`,
 				start: (page) => page.mouse.click(206, 457),
 				tap: (e) => e.tapAt(206, 457),
@@ -321,7 +331,11 @@ async function main() {
 			plan.add(`Chromium, round ${round} of ${ROUNDS}: ${targetName}`, round === 1 ? 75 : 50, async () => {
 				const target = targets.find((t) => t.name === targetName);
 				if (!browser || !target) return;
-				keep(target, { ...(await loadAndCadence(browser, target)), ...(await steadyCost(target)) });
+				keep(target, {
+					...(await firstVisit(browser, target)),
+					...(await chromiumCadence(browser, target)),
+					...(await steadyCost(target)),
+				});
 				for (const sample of await latency(browser, target)) keep(target, { firstGreenMs: sample });
 				if (round === 1) {
 					keep(target, await heap(browser, target));
@@ -379,6 +393,12 @@ async function main() {
 			const { app, baseline } = results[key] ?? { app: Number.NaN, baseline: Number.NaN };
 			const ratio = baseline ? (app / baseline).toFixed(2) : "—";
 			return `| ${label} | ${format(app, unit)} | ${spread(samples.app[key] ?? [], unit)} | ${format(baseline, unit)} | ${spread(samples.baseline[key] ?? [], unit)} | ${ratio} |`;
+		}),
+		// Each round's app against the baseline measured right after it: what the machine does meanwhile cancels out.
+		...PAIRED.map(([key, label]) => {
+			const base = samples.baseline[key] ?? [];
+			const ratios = (samples.app[key] ?? []).map((app, i) => app / (base[i] ?? Number.NaN));
+			return `| ${label}, app/baseline round by round | | | | | ${format(median(ratios), "ratio")} (${spread(ratios, "ratio")}) |`;
 		}),
 	];
 	const listing = Object.entries(otherTasks).map(
