@@ -3,8 +3,15 @@ import { HomePage } from "./pages/home_page";
 import { requestImmersiveMode } from "./platform/system/immersive_mode";
 import { keepScreenOn } from "./platform/system/wake_lock";
 import { AppFrame } from "./platform/toolkit/app_frame";
+import type { RouteTable } from "./platform/toolkit/navigator";
 import { type AppContext, AppWidget, runApp } from "./platform/toolkit/run_app";
 import type { Description } from "./platform/toolkit/widget";
+
+/** The frame's route table: each opening of a route makes a new page. */
+export const ROUTES: RouteTable = {
+	"/home": () => new HomePage(),
+	"/fixer": () => new FixerPage(),
+};
 
 /** The root: makes the two start-up requests, then returns the frame. */
 export class MyApp extends AppWidget {
@@ -18,10 +25,7 @@ export class MyApp extends AppWidget {
 				title="Glowmend"
 				locale="en-US"
 				initialPage={new HomePage()}
-				routes={{
-					"/home": () => new HomePage(),
-					"/fixer": () => new FixerPage(),
-				}}
+				routes={ROUTES}
 				// Where the lock takes a tap, a cycle brought back by a reload would run while the screen times out.
 				keepRestoredPage={screenOn.refusedWithoutGesture.then((refused) => !refused)}
 				// The cycle is meant to cover everything: above the home page, every gesture asks for fullscreen.
