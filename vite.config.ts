@@ -4,14 +4,25 @@ import { VitePWA } from "vite-plugin-pwa";
 import { appHeaders } from "./scripts/headers_plugin.ts";
 import { appIcons } from "./scripts/icons_plugin.ts";
 import { SCREENSHOTS } from "./scripts/screenshots_list.mjs";
+import { soraFaces } from "./scripts/sora_faces_plugin.ts";
+
+/** The icons the manifest names. */
+const ICONS = [
+	{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+	{ src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+	{ src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+	{ src: "icons/favicon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+];
 
 export default defineConfig({
 	base: "./",
-	build: { target: "es2022" },
+	// Nothing inlined as a data: URL: the page's policy takes fonts from its own origin only.
+	build: { target: "es2022", assetsInlineLimit: 0 },
 	preview: { port: 4173 },
 	plugins: [
 		appHeaders(),
 		appIcons(),
+		soraFaces(),
 		VitePWA({
 			// The worker is the app's own (src/sw.ts); the plugin builds it and gives it the list of files to keep.
 			strategies: "injectManifest",
@@ -33,12 +44,7 @@ export default defineConfig({
 				scope: "./",
 				background_color: "#000000",
 				theme_color: "#000000",
-				icons: [
-					{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
-					{ src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
-					{ src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-					{ src: "icons/favicon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
-				],
+				icons: ICONS,
 				// For the install dialog with pictures of the app (npm run screenshots draws them).
 				screenshots: SCREENSHOTS.map(({ src, width, height, form_factor, label }) => ({
 					src,
@@ -48,10 +54,11 @@ export default defineConfig({
 					label,
 				})),
 			},
+			// Exactly what the app can use offline: its page, its code and styles, the cut faces and the
+			// icons the manifest names (the plugin adds the manifest itself). The screenshots are for the
+			// install dialog, online, and the Apple touch icon for Safari's "Add to Home Screen".
 			injectManifest: {
-				globPatterns: ["**/*.{html,js,css,woff2,woff,png,svg,webmanifest}"],
-				// Only the install dialog shows them, online.
-				globIgnores: ["screenshots/**"],
+				globPatterns: ["index.html", "assets/*.{js,css,woff2}", ...ICONS.map((icon) => icon.src)],
 			},
 		}),
 	],

@@ -1,0 +1,164 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { createRequire } from "node:module";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import * as fontkit from "fontkit";
+import { PNG } from "pngjs";
+import subsetFont from "subset-font";
+import { openHome } from "./helpers";
+import { TEST_BUILD } from "./shared.mjs";
+
+const require = createRequire(import.meta.url);
+const WEIGHTS = [300, 500, 600, 700] as const;
+
+/** The face of each weight, as the build's stylesheet names it. */
+function cutFaces(): Map<number, string> {
+	const assets = join(TEST_BUILD, "assets");
+	const css = readdirSync(assets)
+		.filter((file) => file.endsWith(".css"))
+		.map((file) => readFileSync(join(assets, file), "utf8"))
+		.join("");
+	const faces = new Map<number, string>();
+	for (const [, weight, url] of css.matchAll(/@font-face\{[^}]*font-weight:(\d+);src:url\(\.\/([^)]+\.woff2)\)/g)) {
+		faces.set(Number(weight), join(assets, url ?? ""));
+	}
+	return faces;
+}
+
+const fullFace = (weight: number) =>
+	readFileSync(require.resolve(`@fontsource/sora/files/sora-latin-${weight}-normal.woff2`));
+
+const open = (buffer: Buffer) => fontkit.create(buffer) as fontkit.Font;
+
+/** Every text the page shows now, with the weight it is drawn in. */
+function drawnTexts(page: Page): Promise<[string, string][]> {
+	return page.evaluate(() => {
+		const texts: [string, string][] = [];
+		const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+		for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+			const parent = node.parentElement;
+			if (parent === null || parent.closest(".page[inert]") || !node.textContent?.trim()) continue;
+			texts.push([getComputedStyle(parent).fontWeight, node.textContent]);
+		}
+		return texts;
+	});
+}
+
+test("every character of every text is in the cut face of its weight; only 🔥 is left to the system's fonts", async ({
+	page,
+}) => {
+	const faces = cutFaces();
+	expect([...faces.keys()].sort()).toEqual([...WEIGHTS]);
+	await openHome(page);
+	const texts = await drawnTexts(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	texts.push(...(await drawnTexts(page)));
+
+	const missing: string[] = [];
+	const leftToTheSystem = new Set<string>();
+	for (const [weight, text] of texts) {
+		const cut = open(readFileSync(faces.get(Number(weight)) ?? ""));
+		const full = open(fullFace(Number(weight)));
+		for (const character of text) {
+			const point = character.codePointAt(0) ?? 0;
+			if (!full.hasGlyphForCodePoint(point)) leftToTheSystem.add(character);
+			else if (!cut.hasGlyphForCodePoint(point)) missing.push(`${character} (${weight})`);
+		}
+	}
+	expect(texts.length).toBeGreaterThan(10);
+	expect(missing).toEqual([]);
+	expect([...leftToTheSystem]).toEqual(["🔥"]);
+});
+
+/** The home page's text runs and pixels, scrolled through, with the faces the build serves or with `faces`. */
+async function drawnHome(page: Page, faces: Map<number, Buffer> | null, standard: number) {
+	if (faces !== null) {
+		await page.route(/\/assets\/sora-(\d+)-[^/]+\.woff2$/, (route) => {
+			const weight = Number(
+				route
+					.request()
+					.url()
+					.match(/sora-(\d+)-/)?.[1],
+			);
+			return route.fulfill({ body: faces.get(weight), contentType: "font/woff2" });
+		});
+	}
+	await openHome(page);
+	const cdp = await page.context().newCDPSession(page);
+	await cdp.send("Page.setFontSizes", { fontSizes: { standard } });
+	await page.evaluate(() => document.fonts.ready);
+	const boxes = await page.evaluate(() => {
+		const runs: string[] = [];
+		const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+		for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+			const range = document.createRange();
+			range.selectNodeContents(node);
+			for (const r of range.getClientRects()) runs.push(`${node.textContent}: ${r.x},${r.y} ${r.width}x${r.height}`);
+		}
+		return runs;
+	});
+	const texts = await drawnTexts(page);
+	const shots: PNG[] = [];
+	const scroller = page.locator(".home");
+	for (const end of [false, true]) {
+		await scroller.evaluate((element, end) => element.scrollTo(0, end ? element.scrollHeight : 0), end);
+		shots.push(PNG.sync.read(await page.screenshot()));
+	}
+	return { boxes, texts, shots };
+}
+
+/** How many pixels differ between two series of screenfuls, and of how many. */
+function differing(a: PNG[], b: PNG[]): { pixels: number; of: number } {
+	let pixels = 0;
+	let of = 0;
+	for (const [i, shot] of a.entries()) {
+		const other = b[i] as PNG;
+		for (let at = 0; at < shot.data.length; at += 4)
+			if (shot.data.readUInt32BE(at) !== other.data.readUInt32BE(at)) pixels++;
+		of += shot.data.length / 4;
+	}
+	return { pixels, of };
+}
+
+// FreeType (Android, Linux, ChromeOS) hints a face that has no hinting of its own, as Sora, from a few of
+// its letters (the auto-hinter's blue zones, and "o" for the stems). A cut face without them is hinted
+// from what it has, so a few edge pixels come out apart from the full face; with them, none does.
+const MEASURED_BY = "THEZOCQSHEZLOCUSfijkdbhxzroescpqgjy";
+
+for (const [standard, scale] of [
+	[16, 1],
+	[14, 0.875],
+] as const) {
+	test(`at ${scale} times the text size, the cut faces draw the home page as the full ones: each run in its place, each glyph whole`, async ({
+		browser,
+	}) => {
+		const draw = async (faces: Map<number, Buffer> | null) => {
+			const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+			try {
+				return await drawnHome(await context.newPage(), faces, standard);
+			} finally {
+				await context.close();
+			}
+		};
+		const cut = await draw(null);
+		const full = await draw(new Map(WEIGHTS.map((weight) => [weight, fullFace(weight)])));
+		expect(cut.boxes).toEqual(full.boxes);
+
+		// The same characters cut from the full faces with the letters they are hinted by: every pixel the same.
+		const characters = new Map<number, string>();
+		for (const [weight, text] of cut.texts)
+			characters.set(Number(weight), (characters.get(Number(weight)) ?? "") + text);
+		const measured = new Map<number, Buffer>();
+		for (const weight of WEIGHTS) {
+			measured.set(
+				weight,
+				await subsetFont(fullFace(weight), (characters.get(weight) ?? "") + MEASURED_BY, { targetFormat: "woff2" }),
+			);
+		}
+		expect(differing((await draw(measured)).shots, full.shots).pixels).toBe(0);
+
+		// The shipped faces, hinted from their own letters: only a few edge pixels apart.
+		const { pixels, of } = differing(cut.shots, full.shots);
+		expect(pixels / of).toBeLessThan(0.002);
+	});
+}
