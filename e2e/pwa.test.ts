@@ -74,6 +74,31 @@ test("the manifest makes an installable fullscreen app with its icons", async ({
 	await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(1);
 });
 
+test("the worker keeps exactly what the app can use: its page, code, one woff2 face a weight, the manifest and its icons", async ({
+	request,
+}) => {
+	const worker = await (await request.get("./sw.js")).text();
+	const kept = [...worker.matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url ?? "");
+	expect(new Set(kept).size).toBe(kept.length);
+	const manifest = await (await request.get("./manifest.webmanifest")).json();
+	const named = (patterns: RegExp[]) => kept.filter((url) => patterns.some((pattern) => pattern.test(url)));
+	const sorted = (list: string[]) => [...list].sort();
+	expect(sorted(named([/^assets\/sora-/]))).toEqual([
+		expect.stringMatching(/^assets\/sora-300-[\w-]+\.woff2$/),
+		expect.stringMatching(/^assets\/sora-500-[\w-]+\.woff2$/),
+		expect.stringMatching(/^assets\/sora-600-[\w-]+\.woff2$/),
+		expect.stringMatching(/^assets\/sora-700-[\w-]+\.woff2$/),
+	]);
+	expect(sorted(named([/^icons\//]))).toEqual(sorted(manifest.icons.map((icon: { src: string }) => icon.src)));
+	const rest = kept.filter((url) => !/^(assets\/sora-|icons\/)/.test(url));
+	expect(sorted(rest)).toEqual([
+		expect.stringMatching(/^assets\/index-[\w-]+\.css$/),
+		expect.stringMatching(/^assets\/index-[\w-]+\.js$/),
+		"index.html",
+		"manifest.webmanifest",
+	]);
+});
+
 test("Chromium finds nothing that stops the app from being installed", async ({ launchOptions, baseURL }) => {
 	// Installing is never offered in an incognito-like context, so this one keeps a profile.
 	const profile = mkdtempSync(join(tmpdir(), "glowmend-profile-"));
