@@ -1,8 +1,8 @@
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
-import { iconFiles } from "./icons.ts";
+import { drawnPng, iconFiles, MASKABLE, PLAIN } from "./icons.ts";
 
-const files = iconFiles();
+const files = await iconFiles();
 
 function decoded(path: string): PNG {
 	return PNG.sync.read(files[path] as Buffer);
@@ -19,8 +19,20 @@ describe("app icons", () => {
 		expect([width, height]).toEqual([side, side]);
 	});
 
-	it("makes the same bytes every time", () => {
-		expect(iconFiles()).toEqual(files);
+	it("makes the same bytes every time", async () => {
+		expect(await iconFiles()).toEqual(files);
+	});
+
+	it.each([
+		["icons/icon-192.png", 192, PLAIN],
+		["icons/icon-512.png", 512, PLAIN],
+		["icons/maskable-512.png", 512, MASKABLE],
+		["icons/apple-touch-icon.png", 180, MASKABLE],
+	] as const)("%s has every pixel the drawing has, in fewer bytes", (path, side, shape) => {
+		const drawn = drawnPng(side, shape);
+		const shipped = files[path] as Buffer;
+		expect(shipped.length).toBeLessThan(drawn.length);
+		expect(decoded(path).data.equals(PNG.sync.read(drawn).data)).toBe(true);
 	});
 
 	it("keeps the maskable motif inside the safe circle, on an opaque black ground", () => {

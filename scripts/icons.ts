@@ -1,4 +1,5 @@
 import { Resvg } from "@resvg/resvg-js";
+import { smallestPng } from "./png.mjs";
 
 /** One square of the motif: its colour and its place in a 2×2 grid. */
 interface Tile {
@@ -64,8 +65,8 @@ export function iconSvg(shape: IconShape): string {
 	return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${side} ${side}"><rect width="${side}" height="${side}" rx="12" fill="#000"/>${squares}</svg>\n`;
 }
 
-/** The motif drawn as a PNG `side` pixels square, on an opaque black ground (no see-through corners). */
-export function iconPng(side: number, shape: IconShape): Buffer {
+/** The motif drawn as a PNG `side` pixels square, on an opaque black ground (no see-through corners), as resvg draws it. */
+export function drawnPng(side: number, shape: IconShape): Buffer {
 	const svg = new Resvg(iconSvg(shape), {
 		fitTo: { mode: "width", value: side },
 		background: "#000",
@@ -74,13 +75,14 @@ export function iconPng(side: number, shape: IconShape): Buffer {
 	return svg.render().asPng();
 }
 
-/** Every icon file the app ships, by its path under the site root. */
-export function iconFiles(): Record<string, string | Buffer> {
+/** Every icon file the app ships, by its path under the site root: the PNGs in their fewest bytes. */
+export async function iconFiles(): Promise<Record<string, string | Buffer>> {
+	const png = (side: number, shape: IconShape) => smallestPng(drawnPng(side, shape));
 	return {
-		"icons/icon-192.png": iconPng(192, PLAIN),
-		"icons/icon-512.png": iconPng(512, PLAIN),
-		"icons/maskable-512.png": iconPng(512, MASKABLE),
-		"icons/apple-touch-icon.png": iconPng(180, MASKABLE),
+		"icons/icon-192.png": await png(192, PLAIN),
+		"icons/icon-512.png": await png(512, PLAIN),
+		"icons/maskable-512.png": await png(512, MASKABLE),
+		"icons/apple-touch-icon.png": await png(180, MASKABLE),
 		"icons/favicon.svg": iconSvg(PLAIN),
 	};
 }

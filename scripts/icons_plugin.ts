@@ -5,7 +5,7 @@ const TYPES: Record<string, string> = { png: "image/png", svg: "image/svg+xml" }
 
 /** Draws the app's icons at build time (and serves them in dev), and links the favicons from the page. */
 export function appIcons(): Plugin {
-	let files: Record<string, string | Buffer> | null = null;
+	let files: Promise<Record<string, string | Buffer>> | null = null;
 	const all = () => {
 		files ??= iconFiles();
 		return files;
@@ -13,16 +13,16 @@ export function appIcons(): Plugin {
 	return {
 		name: "glowmend-icons",
 		configureServer(server) {
-			server.middlewares.use((request, response, next) => {
+			server.middlewares.use(async (request, response, next) => {
 				const path = (request.url ?? "").split("?")[0]?.replace(/^\//, "") ?? "";
-				const file = all()[path];
+				const file = (await all())[path];
 				if (file === undefined) return next();
 				response.setHeader("Content-Type", TYPES[path.split(".").pop() ?? ""] ?? "application/octet-stream");
 				response.end(file);
 			});
 		},
-		generateBundle() {
-			for (const [fileName, source] of Object.entries(all())) this.emitFile({ type: "asset", fileName, source });
+		async generateBundle() {
+			for (const [fileName, source] of Object.entries(await all())) this.emitFile({ type: "asset", fileName, source });
 		},
 		transformIndexHtml() {
 			return [

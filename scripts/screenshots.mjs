@@ -5,6 +5,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { QUIET_FLAGS, systemChromium } from "./browsers.mjs";
+import { smallestPng } from "./png.mjs";
 import { runCommand } from "./run_command.mjs";
 import { runFolder } from "./run_folder.mjs";
 import { SCREENSHOTS } from "./screenshots_list.mjs";
@@ -26,7 +27,7 @@ try {
 			await page.goto(server.url);
 			await page.getByRole("button", { name: "Start" }).waitFor();
 			await page.evaluate(() => document.fonts.ready);
-			writeFileSync(join("public", src), await page.screenshot());
+			writeFileSync(join("public", src), await smallestPng(await page.screenshot()));
 			console.log(`wrote public/${src}`);
 			await page.close();
 		}
