@@ -66,7 +66,11 @@ export default defineConfig({
 		restoreMocks: true,
 		projects: [
 			{ extends: true, test: { name: "unit", environment: "happy-dom", include: ["src/**/*.test.{ts,tsx}"] } },
-			{ extends: true, test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"] } },
+			// These start servers, browsers and the icon renderer: seconds each on a busy machine.
+			{
+				extends: true,
+				test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"], testTimeout: 30_000 },
+			},
 			// Gecko and WebKit in real time, one file (one browser) each, after the build.
 			{
 				extends: true,

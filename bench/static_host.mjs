@@ -4,18 +4,8 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
+import { TYPES } from "../scripts/serve_folder.mjs";
 
-/** @type {Record<string, string>} */
-const TYPES = {
-	".html": "text/html; charset=utf-8",
-	".js": "text/javascript",
-	".css": "text/css",
-	".webmanifest": "application/manifest+json",
-	".png": "image/png",
-	".svg": "image/svg+xml",
-	".woff2": "font/woff2",
-	".txt": "text/plain",
-};
 // What a host compresses: text. Images and fonts are compressed already.
 const COMPRESSED = new Set([".html", ".js", ".css", ".webmanifest", ".svg", ".txt"]);
 

@@ -2,8 +2,8 @@ import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve } from "node:path";
 
-/** @type {Record<string, string>} */
-const TYPES = {
+/** The Content-Type of each kind of file a build holds. @type {Record<string, string>} */
+export const TYPES = {
 	".html": "text/html; charset=utf-8",
 	".js": "text/javascript",
 	".css": "text/css",
@@ -11,7 +11,7 @@ const TYPES = {
 	".png": "image/png",
 	".svg": "image/svg+xml",
 	".woff2": "font/woff2",
-	".woff": "font/woff",
+	".txt": "text/plain",
 };
 
 /**

@@ -1,7 +1,8 @@
 import { spawn } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { homeFolders } from "../run_folder.mjs";
 
 /** @typedef {import("node:child_process").ChildProcess} ChildProcess */
 
@@ -12,18 +13,7 @@ import { join } from "node:path";
  */
 export function ownHome(name) {
 	const root = mkdtempSync(join(tmpdir(), `glowmend-${name}-`));
-	/** @type {Record<string, string>} */
-	const env = {};
-	for (const [variable, folder] of [
-		["XDG_CACHE_HOME", "cache"],
-		["XDG_CONFIG_HOME", "config"],
-		["XDG_DATA_HOME", "data"],
-		["XDG_STATE_HOME", "state"],
-	]) {
-		env[variable] = join(root, folder);
-		mkdirSync(env[variable]);
-	}
-	return { env, remove: () => rmSync(root, { recursive: true, force: true }) };
+	return { env: homeFolders(root), remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 
 /**
