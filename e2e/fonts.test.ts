@@ -125,15 +125,17 @@ function differing(a: PNG[], b: PNG[]): { pixels: number; of: number } {
 // from what it has, so a few edge pixels come out apart from the full face; with them, none does.
 const MEASURED_BY = "THEZOCQSHEZLOCUSfijkdbhxzroescpqgjy";
 
-for (const [standard, scale] of [
-	[16, 1],
-	[14, 0.875],
+// A phone's screen, at the default and at a smaller text size, and a desktop's or TV's.
+for (const [standard, scale, deviceScaleFactor] of [
+	[16, 1, 2.625],
+	[14, 0.875, 2.625],
+	[16, 1, 1],
 ] as const) {
-	test(`at ${scale} times the text size, the cut faces draw the home page as the full ones: each run in its place, each glyph whole`, async ({
+	test(`at ${scale} times the text size and a device pixel ratio of ${deviceScaleFactor}, the cut faces draw the home page as the full ones: each run in its place, each glyph whole`, async ({
 		browser,
 	}) => {
 		const draw = async (faces: Map<number, Buffer> | null) => {
-			const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+			const context = await browser.newContext({ viewport: { width: 412, height: 915 }, deviceScaleFactor });
 			try {
 				return await drawnHome(await context.newPage(), faces, standard);
 			} finally {
