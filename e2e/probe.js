@@ -30,6 +30,8 @@
 		const request = wakeLock.request.bind(wakeLock);
 		wakeLock.request = async (type) => {
 			const asked = `${document.visibilityState}, at ${Math.round(performance.now())} ms`;
+			// Asked now; how it ends follows (a request that never ends shows as asked only).
+			probe.requests.push(`asked (${asked})`);
 			if (refuse) {
 				refuse = false;
 				probe.requests.push(`refused by the probe (${asked})`);

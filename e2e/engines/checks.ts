@@ -50,6 +50,8 @@ function useEngine(launch: Launch) {
 			engine.run(() => document.querySelector(".page:not([inert]) h1") !== null && !document.querySelector(".fixer")),
 		color: () => engine.run(() => probe.shown()),
 		changes: () => engine.run(() => probe.changes.map(([, color]) => color)),
+		firstShown: () => engine.run(() => probe.changes[0]?.[1] ?? null),
+		requests: () => engine.run(() => probe.requests.join("; ")),
 		liveLocks: () => engine.run(() => probe.locks.filter((lock) => !lock.released).length),
 		fullscreen: () => engine.run(() => document.fullscreenElement !== null),
 		start: async () => {
@@ -72,7 +74,7 @@ const inCycleOrder = (changes: string[]) => changes.every((color, i) => color ==
 export function describeEngine(name: string, launch: Launch, { lockWithoutTap }: { lockWithoutTap: boolean }): void {
 	describe(name, () => {
 		const page = useEngine(launch);
-		const { visit, homeShown, color, changes, liveLocks, fullscreen, start } = page;
+		const { visit, homeShown, color, changes, firstShown, requests, liveLocks, fullscreen, start } = page;
 		let engine: Engine;
 		let app: ServedCopy;
 		beforeAll(() => {
@@ -93,7 +95,8 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			await visit(app.url);
 			await until(homeShown, true);
 			await start();
-			expect(await color()).toBe(GREEN);
+			// The first colour after the tap (a driver's round trip may take longer than a step).
+			expect(await until(firstShown, GREEN)).toBe(GREEN);
 			expect(await until(fullscreen, true)).toBe(true);
 			await sleep(3_000);
 			const seen = await changes();
@@ -108,7 +111,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			await sleep(300);
 			expect(await liveLocks()).toBe(0);
 			await start();
-			expect(await until(liveLocks, 1)).toBe(1);
+			expect(await until(liveLocks, 1), await requests()).toBe(1);
 		});
 
 		it("back shows the home page, and Start again restarts at green", async () => {
@@ -146,8 +149,8 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(homeShown, true)).toBe(true);
 			expect(await color()).toBeNull();
 			await start();
-			expect(await color()).toBe(GREEN);
-			expect(await until(liveLocks, 1), await engine.run(() => probe.requests.join("; "))).toBe(1);
+			expect(await until(firstShown, GREEN)).toBe(GREEN);
+			expect(await until(liveLocks, 1), await requests()).toBe(1);
 		});
 
 		it("keys that move or leave never go fullscreen; once left with Escape, only Start or a tap on the cycle asks again", async () => {
