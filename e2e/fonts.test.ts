@@ -1,14 +1,12 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import * as fontkit from "fontkit";
 import { PNG } from "pngjs";
-import subsetFont from "subset-font";
+import { cutFace, fullFace } from "../scripts/sora_faces_plugin.ts";
 import { openHome } from "./helpers";
 import { TEST_BUILD } from "./shared.mjs";
 
-const require = createRequire(import.meta.url);
 const WEIGHTS = [300, 500, 600, 700] as const;
 
 /** The face of each weight, as the build's stylesheet names it. */
@@ -24,9 +22,6 @@ function cutFaces(): Map<number, string> {
 	}
 	return faces;
 }
-
-const fullFace = (weight: number) =>
-	readFileSync(require.resolve(`@fontsource/sora/files/sora-latin-${weight}-normal.woff2`));
 
 const open = (buffer: Buffer) => fontkit.create(buffer) as fontkit.Font;
 
@@ -152,10 +147,7 @@ for (const [standard, scale, deviceScaleFactor] of [
 			characters.set(Number(weight), (characters.get(Number(weight)) ?? "") + text);
 		const measured = new Map<number, Buffer>();
 		for (const weight of WEIGHTS) {
-			measured.set(
-				weight,
-				await subsetFont(fullFace(weight), (characters.get(weight) ?? "") + MEASURED_BY, { targetFormat: "woff2" }),
-			);
+			measured.set(weight, await cutFace(weight, (characters.get(weight) ?? "") + MEASURED_BY));
 		}
 		expect(differing((await draw(measured)).shots, full.shots).pixels).toBe(0);
 

@@ -17,7 +17,7 @@
 		tapped: Number.NaN,
 		greenFrame: Number.NaN,
 		/** @type {WakeLockSentinel[]} */ locks: [],
-		/** How each wake-lock request ended, with the page's visibility then. @type {string[]} */ requests: [],
+		/** Each wake-lock request as made and as ended, with the page's visibility. @type {string[]} */ requests: [],
 		/** The timers the page has set and not yet seen end. @type {Set<unknown>} */ timers: new Set(),
 		/** @type {string[]} */ errors: [],
 	};

@@ -21,7 +21,7 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * @property {number} tapped When the first tap came.
  * @property {number} greenFrame When the first frame after it showed green.
  * @property {WakeLockSentinel[]} locks
- * @property {string[]} requests How each wake-lock request ended.
+ * @property {string[]} requests Each wake-lock request as it was made and as it ended.
  * @property {Set<unknown>} timers The timers pending.
  * @property {string[]} errors
  */

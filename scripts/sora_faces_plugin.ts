@@ -9,10 +9,14 @@ const require = createRequire(import.meta.url);
 /** The weights the app ships, each one face, imported as `@fontsource/sora/<weight>.css`. */
 const FACE_CSS = /@fontsource\/sora\/(300|500|600|700)\.css$/;
 
+/** The full face of `weight`, as @fontsource/sora ships it (latin, woff2). */
+export function fullFace(weight: number): Buffer {
+	return readFileSync(require.resolve(`@fontsource/sora/files/sora-latin-${weight}-normal.woff2`));
+}
+
 /** Cuts the full face of `weight` to `characters`, as woff2. */
-export async function cutFace(weight: number, characters: string): Promise<Buffer> {
-	const full = readFileSync(require.resolve(`@fontsource/sora/files/sora-latin-${weight}-normal.woff2`));
-	return subsetFont(full, characters, { targetFormat: "woff2" });
+export function cutFace(weight: number, characters: string): Promise<Buffer> {
+	return subsetFont(fullFace(weight), characters, { targetFormat: "woff2" });
 }
 
 /**
