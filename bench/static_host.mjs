@@ -1,10 +1,9 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { readFile } from "node:fs/promises";
-import { createServer } from "node:http";
-import { extname, join, normalize, resolve } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
-import { TYPES } from "../scripts/serve_folder.mjs";
+import { fileAsked, serveOnLoopback, TYPES } from "../scripts/serve_folder.mjs";
 
 // What a host compresses: text. Images and fonts are compressed already.
 const COMPRESSED = new Set([".html", ".js", ".css", ".webmanifest", ".svg", ".txt"]);
@@ -42,12 +41,11 @@ export async function serveAsStaticHost(folder) {
 	const rules = cacheRules(root);
 	/** @type {{ path: string, bytes: number }[]} */
 	const sent = [];
-	const server = createServer(async (request, response) => {
-		const path = new URL(request.url ?? "/", "http://localhost").pathname;
-		const file = normalize(join(root, path.endsWith("/") ? `${path}index.html` : path));
+	const server = await serveOnLoopback(async (request, response) => {
+		const { path, file } = fileAsked(root, request);
 		let body;
 		try {
-			if (!file.startsWith(root)) throw new Error("outside");
+			if (file === null) throw new Error("outside");
 			body = await readFile(file);
 		} catch {
 			response.writeHead(404).end();
@@ -73,16 +71,5 @@ export async function serveAsStaticHost(folder) {
 		response.writeHead(200, headers).end(body);
 		sent.push({ path, bytes: body.length });
 	});
-	await new Promise((done) => server.listen(0, "127.0.0.1", () => done(undefined)));
-	const address = server.address();
-	const port = typeof address === "object" && address !== null ? address.port : 0;
-	return {
-		url: `http://127.0.0.1:${port}/`,
-		sent,
-		close: () =>
-			new Promise((done) => {
-				server.close(() => done(undefined));
-				server.closeAllConnections();
-			}),
-	};
+	return { ...server, sent };
 }
