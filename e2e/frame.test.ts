@@ -100,10 +100,10 @@ test("after a reload on the cycle, it runs again from green, and back and forwar
 test("where the wake lock takes a tap, a reload on the cycle opens on the home page, and Start takes the lock", async ({
 	page,
 }) => {
-	// The probe refuses the first request of each load, as WebKit refuses any made without a tap.
+	// The probe refuses every request made without a tap, as WebKit does.
 	await loadProbe(page);
 	const liveLocks = () => liveWakeLocks(page);
-	await page.goto("./?refuse-first-lock");
+	await page.goto("./?lock-needs-tap");
 	await page.getByRole("button", { name: "Start" }).click();
 	await expect.poll(liveLocks).toBe(1);
 	await page.reload();
@@ -114,6 +114,26 @@ test("where the wake lock takes a tap, a reload on the cycle opens on the home p
 	await page.getByRole("button", { name: "Start" }).click();
 	expect(await fixerColor(page)).toBe(GREEN);
 	await expect.poll(liveLocks).toBe(1);
+});
+
+test("where the wake lock takes a tap, the cycle shown again without its lock goes home, and Start takes it again", async ({
+	page,
+}) => {
+	await loadProbe(page);
+	await page.goto("./?lock-needs-tap");
+	await page.getByRole("button", { name: "Start" }).click();
+	await expect.poll(() => liveWakeLocks(page)).toBe(1);
+	await setVisibility(page, "hidden");
+	await page.waitForTimeout(100);
+	// Hidden, it still runs: the screen is off anyway, and a page that is shown again may get its lock back.
+	expect(await fixerColor(page)).not.toBeNull();
+	await setVisibility(page, "visible");
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+	expect(await fixerColor(page)).toBeNull();
+
+	await page.getByRole("button", { name: "Start" }).click();
+	expect(await fixerColor(page)).toBe(GREEN);
+	await expect.poll(() => liveWakeLocks(page)).toBe(1);
 });
 
 test("one activation opens one cycle: two clicks in one task push one page", async ({ page }) => {

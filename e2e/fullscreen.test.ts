@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
-import { fixerColor, GREEN, loadProbe, openHome } from "./helpers";
+import { fixerColor, GREEN, loadProbe, openHome, type Probe } from "./helpers";
 
 const fullscreen = (page: Page) => page.evaluate(() => document.fullscreenElement !== null);
 
@@ -18,28 +18,73 @@ const userLeaves = async (page: Page) => {
 test.describe("on a desktop, with a mouse and keys", () => {
 	test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
 
-	test("keys that move, modify or leave never ask for fullscreen; a click or another key does", async ({ page }) => {
-		await openHome(page);
-		for (const key of [
-			"Tab",
-			"Shift+Tab",
-			"ArrowDown",
-			"PageDown",
-			"End",
-			"Home",
-			"Escape",
-			"Alt",
-			"Control",
-			"Meta",
-		]) {
-			await page.keyboard.press(key);
-			expect(await fullscreen(page), key).toBe(false);
+	/** How many times the page has asked for fullscreen. */
+	const asked = (page: Page) => page.evaluate(() => (window as unknown as { probe: Probe }).probe.fullscreenRequests);
+
+	/** A press and release of a mouse button that Playwright's mouse has no name for. */
+	async function mouseButton(page: Page, button: "back" | "forward") {
+		const cdp = await page.context().newCDPSession(page);
+		const event = { x: 600, y: 40, button, clickCount: 1 };
+		await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", ...event });
+		await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", ...event });
+		await cdp.detach();
+	}
+
+	test("only a main-button click or a key that activates a control asks for fullscreen", async ({ page }) => {
+		const rows: [string, (page: Page) => Promise<unknown>, boolean][] = [
+			["a click", (page) => page.mouse.click(600, 40), true],
+			["Enter", (page) => page.keyboard.press("Enter"), true],
+			["Space on Start", (page) => page.getByRole("button", { name: "Start" }).press(" "), true],
+			["the right button", (page) => page.mouse.click(600, 40, { button: "right" }), false],
+			["the middle button", (page) => page.mouse.click(600, 40, { button: "middle" }), false],
+			["the back button", (page) => mouseButton(page, "back"), false],
+			["the forward button", (page) => mouseButton(page, "forward"), false],
+			...[
+				"Control+=",
+				"Control+-",
+				"Control+c",
+				"Control+f",
+				"Control+p",
+				" ",
+				"Shift+ ",
+				"Shift+Enter",
+				"Backspace",
+				"F1",
+				"F2",
+				"F10",
+				"ContextMenu",
+				"PrintScreen",
+				"MediaPlayPause",
+				"AudioVolumeUp",
+				"f",
+				"Tab",
+				"Shift+Tab",
+				"ArrowDown",
+				"PageDown",
+				"End",
+				"Home",
+				"Escape",
+				"Alt",
+				"Control",
+				"Meta",
+			].map((key): [string, (page: Page) => Promise<unknown>, boolean] => [
+				key,
+				(page) => page.keyboard.press(key),
+				false,
+			]),
+		];
+		await loadProbe(page);
+		const seen: Record<string, boolean> = {};
+		for (const [input, give] of rows) {
+			// A fresh page for each: one that asked is fullscreen now.
+			await page.goto(`./?input=${encodeURIComponent(input)}`);
+			await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+			const before = await asked(page);
+			await give(page);
+			// The page's own handlers have run once a round trip to it has.
+			seen[input] = (await asked(page)) > before;
 		}
-		await page.keyboard.press("f");
-		await expect.poll(() => fullscreen(page)).toBe(true);
-		await userLeaves(page);
-		await page.getByRole("button", { name: "Start" }).click();
-		await expect.poll(() => fullscreen(page)).toBe(true);
+		expect(seen).toEqual(Object.fromEntries(rows.map(([input, , asks]) => [input, asks])));
 	});
 
 	test("after the user leaves fullscreen, the home page stays so until Start; the cycle asks again on a click", async ({
@@ -50,22 +95,30 @@ test.describe("on a desktop, with a mouse and keys", () => {
 		await expect.poll(() => fullscreen(page)).toBe(true);
 		await userLeaves(page);
 		await page.mouse.click(600, 40);
-		await page.keyboard.press("f");
+		await page.keyboard.press("Enter");
 		expect(await fullscreen(page)).toBe(false);
 
 		await page.getByRole("button", { name: "Start" }).click();
 		await expect.poll(() => fullscreen(page)).toBe(true);
 		await userLeaves(page);
+		await page.keyboard.press("Enter");
+		expect(await fullscreen(page)).toBe(false);
 		await page.mouse.click(600, 400);
 		await expect.poll(() => fullscreen(page)).toBe(true);
 
-		// Escape, then Alt+Left: back on the home page, still out of fullscreen.
-		await userLeaves(page);
-		await page.keyboard.press("Alt+ArrowLeft");
-		if ((await fixerColor(page)) !== null) await page.goBack();
-		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
-		await page.mouse.click(600, 40);
-		expect(await fullscreen(page)).toBe(false);
+		// Escape, then the mouse's back button, or Alt+Left: back on the home page, still out of fullscreen.
+		for (const back of [() => mouseButton(page, "back"), () => page.keyboard.press("Alt+ArrowLeft")]) {
+			await userLeaves(page);
+			const before = await asked(page);
+			await back();
+			if ((await fixerColor(page)) !== null) await page.goBack();
+			await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+			await page.mouse.click(600, 40);
+			expect(await asked(page)).toBe(before);
+			expect(await fullscreen(page)).toBe(false);
+			await page.getByRole("button", { name: "Start" }).click();
+			await expect.poll(() => fullscreen(page)).toBe(true);
+		}
 	});
 });
 

@@ -18,27 +18,33 @@
 		greenFrame: Number.NaN,
 		/** @type {WakeLockSentinel[]} */ locks: [],
 		/** Each wake-lock request as made and as ended, with the page's visibility. @type {string[]} */ requests: [],
+		/** How many times fullscreen was asked for. */
+		fullscreenRequests: 0,
 		/** The timers the page has set and not yet seen end. @type {Set<unknown>} */ timers: new Set(),
 		/** @type {string[]} */ errors: [],
 	};
 	Object.assign(window, { probe });
 
-	// `?refuse-first-lock` plays a browser that refuses the start-up request.
-	let refuse = location.search.includes("refuse-first-lock");
-	const wakeLock = navigator.wakeLock;
-	if (wakeLock) {
-		const request = wakeLock.request.bind(wakeLock);
-		wakeLock.request = async (type) => {
+	// `?lock-needs-tap` plays a browser that grants the lock only to a request made while a user's
+	// gesture is handled, as WebKit does (it takes the gesture's activation, which fullscreen uses up).
+	const needsTap = location.search.includes("lock-needs-tap");
+	const inGesture = () => {
+		const event = window.event;
+		return event?.isTrusted === true && ["pointerdown", "pointerup", "keydown", "keyup", "click"].includes(event.type);
+	};
+	// On the prototype: WebKit may hand out a new `navigator.wakeLock` after a history step.
+	if (typeof WakeLock === "function") {
+		const request = WakeLock.prototype.request;
+		WakeLock.prototype.request = async function (/** @type {WakeLockType} */ type) {
 			const asked = `${document.visibilityState}, at ${Math.round(performance.now())} ms`;
 			// Asked now; how it ends follows (a request that never ends shows as asked only).
 			probe.requests.push(`asked (${asked})`);
-			if (refuse) {
-				refuse = false;
+			if (needsTap && !inGesture()) {
 				probe.requests.push(`refused by the probe (${asked})`);
 				throw new DOMException("Refused by the probe", "NotAllowedError");
 			}
 			try {
-				const lock = await request(type);
+				const lock = await request.call(this, type);
 				probe.locks.push(lock);
 				probe.requests.push(`granted (${asked})`);
 				return lock;
@@ -48,6 +54,12 @@
 			}
 		};
 	}
+
+	const requestFullscreen = Element.prototype.requestFullscreen;
+	Element.prototype.requestFullscreen = function (/** @type {FullscreenOptions} */ options) {
+		probe.fullscreenRequests++;
+		return requestFullscreen.call(this, options);
+	};
 
 	const { setTimeout: later, clearTimeout: clearLater, setInterval: every, clearInterval: clearEvery } = window;
 	Object.assign(window, {

@@ -22,6 +22,7 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * @property {number} greenFrame When the first frame after it showed green.
  * @property {WakeLockSentinel[]} locks
  * @property {string[]} requests Each wake-lock request as it was made and as it ended.
+ * @property {number} fullscreenRequests How many times fullscreen was asked for.
  * @property {Set<unknown>} timers The timers pending.
  * @property {string[]} errors
  */

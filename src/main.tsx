@@ -26,8 +26,9 @@ export class MyApp extends AppWidget {
 				locale="en-US"
 				initialPage={new HomePage()}
 				routes={ROUTES}
-				// Where the lock takes a tap, a cycle brought back by a reload would run while the screen times out.
-				keepRestoredPage={screenOn.refusedWithoutGesture.then((refused) => !refused)}
+				// Where the lock takes a tap, a cycle that came back without one (a reload, forward, a page shown
+				// again) would run while the screen times out: it goes home, where Start takes the lock with its tap.
+				watchUnattended={screenOn.watchWithoutTap}
 				// The cycle is meant to cover everything: above the home page, every gesture asks for fullscreen.
 				onPagesChange={(count) => immersive.insist(count > 1)}
 			/>

@@ -106,7 +106,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 		});
 
 		it("takes the wake lock with the Start tap when the start-up request was refused", async () => {
-			await visit(app.url, "&refuse-first-lock");
+			await visit(app.url, "&lock-needs-tap");
 			await until(homeShown, true);
 			await sleep(300);
 			expect(await liveLocks()).toBe(0);
@@ -141,7 +141,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 
 		it("where the lock takes a tap, a reload on the cycle opens on the home page, and Start takes the lock", async () => {
 			// Where the engine grants the lock without a tap, the probe plays one that does not.
-			await visit(app.url, lockWithoutTap ? "&refuse-first-lock" : "");
+			await visit(app.url, lockWithoutTap ? "&lock-needs-tap" : "");
 			await until(homeShown, true);
 			await start();
 			expect(await until(liveLocks, 1)).toBe(1);
@@ -153,25 +153,80 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(liveLocks, 1), await requests()).toBe(1);
 		});
 
-		it("keys that move or leave never go fullscreen; once left with Escape, only Start or a tap on the cycle asks again", async () => {
+		// Every way history can bring the cycle back without a tap, after the lock a tap took was lost with a reload.
+		it.each([
+			{
+				way: "forward, after Start, back and a reload on the home page",
+				before: async () => {
+					await engine.back();
+					await until(homeShown, true);
+					await engine.reload();
+				},
+				step: () => history.forward(),
+			},
+			{ way: "forward, after a reload on the cycle", before: () => engine.reload(), step: () => history.forward() },
+			{ way: "go(1), after a reload on the cycle", before: () => engine.reload(), step: () => history.go(1) },
+		])("where the lock takes a tap, $way shows the home page, not an unguarded cycle", async ({ before, step }) => {
+			await visit(app.url, lockWithoutTap ? "&lock-needs-tap" : "");
+			await until(homeShown, true);
+			await start();
+			expect(await until(liveLocks, 1)).toBe(1);
+			await before();
+			expect(await until(homeShown, true)).toBe(true);
+			expect(await liveLocks()).toBe(0);
+			await engine.run(() => {
+				probe.changes.length = 0;
+			});
+			await engine.run(step);
+			await sleep(1_000);
+			expect(await homeShown()).toBe(true);
+			expect(await changes()).toEqual([]);
+			// One tap on Start still takes the lock and runs the cycle.
+			await start();
+			expect(await until(firstShown, GREEN)).toBe(GREEN);
+			expect(await until(liveLocks, 1), await requests()).toBe(1);
+		});
+
+		it("of the keys, only Enter asks for fullscreen; once left with Escape, only Start or a tap on the cycle asks again", async () => {
 			await visit(app.url);
 			await until(homeShown, true);
-			for (const key of ["Tab", "Shift", "Alt", "ArrowLeft", "Escape"]) {
+			const asked = () => engine.run(() => probe.fullscreenRequests);
+			const keys = [
+				" ",
+				"Shift+ ",
+				"Control+c",
+				"Control+=",
+				"Control+-",
+				"Backspace",
+				"F2",
+				"f",
+				"Tab",
+				"Alt",
+				"ArrowLeft",
+				"Escape",
+				"Enter",
+			];
+			const seen: Record<string, boolean> = {};
+			for (const key of keys) {
+				const before = await asked();
+				// On the page, not on Start, which Tab may have reached.
+				await engine.run(() => (document.activeElement as HTMLElement | null)?.blur());
 				await engine.press(key);
-				expect(await until(fullscreen, true, 300), key).toBe(false);
+				seen[key] = (await until(async () => (await asked()) > before, true, 300)) && (await until(fullscreen, true));
 			}
-			await engine.tapAt(200, 40);
-			expect(await until(fullscreen, true)).toBe(true);
+			expect(seen).toEqual(Object.fromEntries(keys.map((key) => [key, key === "Enter"])));
 			await engine.press("Escape");
 			expect(await until(fullscreen, false)).toBe(false);
 			await engine.tapAt(200, 40);
-			await engine.press("f");
+			await engine.press("Enter");
 			expect(await until(fullscreen, true, 500)).toBe(false);
 
 			await start();
 			expect(await until(fullscreen, true)).toBe(true);
 			await engine.press("Escape");
 			expect(await until(fullscreen, false)).toBe(false);
+			await engine.press("Enter");
+			expect(await until(fullscreen, true, 500)).toBe(false);
 			await engine.tapAt(200, 400);
 			expect(await until(fullscreen, true)).toBe(true);
 

@@ -9,7 +9,10 @@ export interface Engine {
 	tap(selector: string): Promise<void>;
 	/** A real tap at (`x`, `y`) in the viewport. */
 	tapAt(x: number, y: number): Promise<void>;
-	/** A real press and release of the key `key` names (a DOM key name: "Escape", "Tab", "a"). */
+	/**
+	 * A real press and release of the key `key` names: a DOM key name, after the modifiers held
+	 * with it, each followed by "+" ("Escape", "a", " ", "Control+c", "Shift+ ").
+	 */
 	press(key: string): Promise<void>;
 	/** Runs `script` in the page and returns its (awaited) result. */
 	run<T>(script: () => T | Promise<T>): Promise<Awaited<T>>;

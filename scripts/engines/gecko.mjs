@@ -1,8 +1,10 @@
 import puppeteer from "puppeteer-core";
 import { systemFirefox } from "../browsers.mjs";
+import { chordKeys } from "./keys.mjs";
 import { ownHome } from "./processes.mjs";
 
 /** @typedef {import("./engine").Engine} Engine */
+/** @typedef {import("puppeteer-core").KeyInput} KeyInput */
 
 /**
  * Gecko: Debian's Firefox ESR, headless, driven over WebDriver BiDi, with its caches and
@@ -51,7 +53,12 @@ export async function launchGecko(viewport, prefs = {}) {
 		},
 		tap: (selector) => page.click(selector),
 		tapAt: (x, y) => page.mouse.click(x, y),
-		press: (key) => page.keyboard.press(/** @type {import("puppeteer-core").KeyInput} */ (key)),
+		press: async (chord) => {
+			const [key = "", ...modifiers] = chordKeys(chord);
+			for (const modifier of modifiers) await page.keyboard.down(/** @type {KeyInput} */ (modifier));
+			await page.keyboard.press(/** @type {KeyInput} */ (key));
+			for (const modifier of modifiers.reverse()) await page.keyboard.up(/** @type {KeyInput} */ (modifier));
+		},
 		run: (script) => /** @type {never} */ (page.evaluate(script)),
 		engineErrors: async () => errors,
 		quit: async () => {

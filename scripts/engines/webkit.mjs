@@ -1,6 +1,7 @@
 import { createServer } from "node:net";
 import { Builder, By, Key, Origin } from "selenium-webdriver";
 import { systemMiniBrowser, systemWebKitWebDriver } from "../browsers.mjs";
+import { chordKeys } from "./keys.mjs";
 import { ownHome, startGroup, stopGroup } from "./processes.mjs";
 import { startXvfb } from "./xvfb.mjs";
 
@@ -15,6 +16,9 @@ const WEBDRIVER_KEYS = {
 	Shift: Key.SHIFT,
 	ArrowLeft: Key.ARROW_LEFT,
 	Enter: Key.ENTER,
+	Backspace: Key.BACK_SPACE,
+	Control: Key.CONTROL,
+	F2: Key.F2,
 };
 
 /** @returns {Promise<number>} */
@@ -122,9 +126,13 @@ export async function launchWebKit(viewport) {
 			await driver.findElement(By.css(selector)).click();
 		},
 		tapAt: (x, y) => driver.actions().move({ x, y, origin: Origin.VIEWPORT }).click().perform(),
-		press: async (key) => {
-			const code = WEBDRIVER_KEYS[key] ?? key;
-			await driver.actions().keyDown(code).keyUp(code).perform();
+		press: async (chord) => {
+			const [key = "", ...modifiers] = chordKeys(chord).map((name) => WEBDRIVER_KEYS[name] ?? name);
+			let actions = driver.actions();
+			for (const modifier of modifiers) actions = actions.keyDown(modifier);
+			actions = actions.keyDown(key).keyUp(key);
+			for (const modifier of modifiers.reverse()) actions = actions.keyUp(modifier);
+			await actions.perform();
 		},
 		run: (script) => /** @type {never} */ (driver.executeScript(script)),
 		engineErrors: (url) => consoleErrors(miniBrowser, env, url),

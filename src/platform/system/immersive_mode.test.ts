@@ -4,11 +4,19 @@ import { type ImmersiveMode, requestImmersiveMode } from "./immersive_mode";
 
 /** Lets a request's answer come back. */
 const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
-const key = (key: string) => window.dispatchEvent(trusted(new KeyboardEvent("keyup", { key })));
-const tap = (pointerType: "mouse" | "touch" | "pen") =>
-	window.dispatchEvent(trusted(new PointerEvent("pointerup", { pointerType })));
+const tap = (pointerType: "mouse" | "touch" | "pen", button = 0) =>
+	window.dispatchEvent(trusted(new PointerEvent("pointerup", { pointerType, button })));
 
-/** A browser whose fullscreen is granted to every request, and left when the user says. */
+/** A key released (or with `type`, pressed) on `target`, with the modifiers of `options`. */
+function key(name: string, options: KeyboardEventInit & { on?: Element; type?: string } = {}): void {
+	const { on = document.body, type = "keyup", ...init } = options;
+	on.dispatchEvent(trusted(new KeyboardEvent(type, { key: name, bubbles: true, ...init })));
+}
+
+/**
+ * A browser whose fullscreen is granted to every request, and left when the user says;
+ * with `fullscreenWindow`, its window starts fullscreen (F11, a kiosk, an app installed so).
+ */
 function fakeFullscreen({ fullscreenWindow = false } = {}) {
 	let element: Element | null = null;
 	const change = (to: Element | null) => {
@@ -18,10 +26,13 @@ function fakeFullscreen({ fullscreenWindow = false } = {}) {
 	const request = vi.fn(async () => change(document.documentElement));
 	Object.defineProperty(document, "fullscreenElement", { configurable: true, get: () => element });
 	Object.defineProperty(document.documentElement, "requestFullscreen", { configurable: true, value: request });
-	vi.spyOn(window, "matchMedia").mockImplementation(
-		(query) => ({ matches: fullscreenWindow && query === "(display-mode: fullscreen)" }) as MediaQueryList,
-	);
-	return { request, userLeaves: () => change(null) };
+	const displayMode = Object.assign(new EventTarget(), { matches: fullscreenWindow });
+	vi.spyOn(window, "matchMedia").mockReturnValue(displayMode as unknown as MediaQueryList);
+	const leaveWindow = () => {
+		displayMode.matches = false;
+		displayMode.dispatchEvent(new Event("change"));
+	};
+	return { request, userLeaves: () => change(null), leaveWindow };
 }
 
 describe("immersive mode", () => {
@@ -49,53 +60,106 @@ describe("immersive mode", () => {
 		return fullscreen;
 	}
 
-	it("asks at start-up, and again on a gesture that wants the screen, but not on keys that move, modify or leave", async () => {
+	it("asks at start-up; refused, it logs once, and a script's event never asks again", async () => {
 		const fullscreen = fakeFullscreen();
-		Object.defineProperty(document, "fullscreenElement", { configurable: true, get: () => null });
 		fullscreen.request.mockRejectedValue(new TypeError("Cannot request fullscreen without transient activation"));
 		mode = requestImmersiveMode();
 		expect(fullscreen.request).toHaveBeenCalledWith({ navigationUI: "hide" });
-
-		const asks: Record<string, boolean> = {};
-		const gestures: [string, () => void][] = [
-			...["Tab", "ArrowLeft", "ArrowDown", "PageDown", "Home", "End", "Escape", "Shift", "Control", "Alt", "Meta"].map(
-				(name): [string, () => void] => [name, () => key(name)],
-			),
-			["Enter", () => key("Enter")],
-			["f", () => key("f")],
-			["mouse", () => tap("mouse")],
-			["touch", () => tap("touch")],
-		];
-		for (const [name, gesture] of gestures) {
-			await answered();
-			fullscreen.request.mockClear();
-			gesture();
-			asks[name] = fullscreen.request.mock.calls.length > 0;
-		}
-		expect(asks).toEqual({
-			Tab: false,
-			ArrowLeft: false,
-			ArrowDown: false,
-			PageDown: false,
-			Home: false,
-			End: false,
-			Escape: false,
-			Shift: false,
-			Control: false,
-			Alt: false,
-			Meta: false,
-			Enter: true,
-			f: true,
-			mouse: true,
-			touch: true,
-		});
-		// Only real gestures count: a script's synthetic event is not one.
-		fullscreen.request.mockClear();
+		await answered();
 		window.dispatchEvent(new PointerEvent("pointerup"));
-		expect(fullscreen.request).not.toHaveBeenCalled();
-		// Refused every time, and logged once.
+		expect(fullscreen.request).toHaveBeenCalledTimes(1);
+		tap("mouse");
+		await answered();
+		expect(fullscreen.request).toHaveBeenCalledTimes(2);
 		expect(warn).toHaveBeenCalledTimes(1);
 		expect(warn.mock.calls[0]?.[0]).toMatch(/fullscreen was refused.*transient activation/);
+	});
+
+	// Whether each input asks: before the user has left fullscreen, after, and after while the cycle insists.
+	const button = () => document.body.appendChild(document.createElement("button"));
+	it.each([
+		{ input: "a touch", give: () => tap("touch"), asks: [true, true, true] },
+		{ input: "a pen", give: () => tap("pen"), asks: [true, false, true] },
+		{ input: "the mouse's main button", give: () => tap("mouse"), asks: [true, false, true] },
+		...(
+			[
+				["middle", 1],
+				["right", 2],
+				["back", 3],
+				["forward", 4],
+			] as const
+		).map(([name, number]) => ({
+			input: `the mouse's ${name} button`,
+			give: () => tap("mouse", number),
+			asks: [false, false, false],
+		})),
+		{ input: "Enter", give: () => key("Enter"), asks: [true, false, false] },
+		{ input: "Space on a button", give: () => key(" ", { on: button() }), asks: [true, false, false] },
+		{ input: "Enter's press", give: () => key("Enter", { type: "keydown" }), asks: [false, false, false] },
+		{ input: "Space on the page (scrolls)", give: () => key(" "), asks: [false, false, false] },
+		{ input: "Shift+Space", give: () => key(" ", { on: button(), shiftKey: true }), asks: [false, false, false] },
+		{ input: "Shift+Enter", give: () => key("Enter", { shiftKey: true }), asks: [false, false, false] },
+		...["=", "-", "c", "f", "p"].map((name) => ({
+			input: `Ctrl+${name}`,
+			give: () => key(name, { ctrlKey: true }),
+			asks: [false, false, false],
+		})),
+		{ input: "Meta+Enter", give: () => key("Enter", { metaKey: true }), asks: [false, false, false] },
+		...[
+			"f",
+			"Backspace",
+			"F1",
+			"F11",
+			"ContextMenu",
+			"PrintScreen",
+			"MediaPlayPause",
+			"AudioVolumeUp",
+			"Tab",
+			"ArrowDown",
+			"PageDown",
+			"Home",
+			"Escape",
+			"Shift",
+			"Control",
+			"Alt",
+			"Meta",
+			"BrowserBack",
+		].map((name) => ({ input: name, give: () => key(name), asks: [false, false, false] })),
+	])("$input asks for fullscreen: $asks (fresh, once left, once left on the cycle)", async ({ give, asks }) => {
+		const asked: boolean[] = [];
+		const fullscreen = fakeFullscreen();
+		fullscreen.request.mockRejectedValueOnce(new TypeError("Cannot request fullscreen without transient activation"));
+		mode = requestImmersiveMode();
+		await answered();
+		fullscreen.request.mockClear();
+		give();
+		asked.push(fullscreen.request.mock.calls.length > 0);
+		for (const insisting of [false, true]) {
+			// Granted, then left by the user.
+			mode.insist(insisting);
+			if (!insisting) tap("touch");
+			await answered();
+			fullscreen.userLeaves();
+			fullscreen.request.mockClear();
+			give();
+			asked.push(fullscreen.request.mock.calls.length > 0);
+			await answered();
+			if (fullscreen.request.mock.calls.length > 0) fullscreen.userLeaves();
+		}
+		expect(asked).toEqual(asks);
+		for (const made of document.querySelectorAll("button")) made.remove();
+	});
+
+	it("counts leaving a fullscreen the browser made (F11, a kiosk) as the user's leaving", async () => {
+		const fullscreen = fakeFullscreen({ fullscreenWindow: true });
+		mode = requestImmersiveMode();
+		expect(fullscreen.request).not.toHaveBeenCalled();
+		fullscreen.leaveWindow();
+		tap("mouse");
+		key("Enter");
+		expect(fullscreen.request).not.toHaveBeenCalled();
+		tap("touch");
+		expect(fullscreen.request).toHaveBeenCalledTimes(1);
 	});
 
 	it("once the user has left fullscreen, only a touch asks again, until something insists", async () => {

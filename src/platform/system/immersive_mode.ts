@@ -4,7 +4,7 @@ import { problemLog } from "./problem_log";
 /** The system bars' mode, as the app keeps it. */
 export interface ImmersiveMode {
 	/**
-	 * While insisting, every gesture asks again, even after the user has left
+	 * While insisting, every tap asks again, even after the user has left
 	 * fullscreen themselves; starting to insist asks at once (within the
 	 * gesture that opened what insists).
 	 */
@@ -13,35 +13,29 @@ export interface ImmersiveMode {
 	stop(): void;
 }
 
-// Keys that only move focus or scroll, modify another key, or leave: none of them asks for the whole screen.
-const NOT_A_REQUEST = new Set([
-	"Tab",
-	"ArrowUp",
-	"ArrowDown",
-	"ArrowLeft",
-	"ArrowRight",
-	"PageUp",
-	"PageDown",
-	"Home",
-	"End",
-	"Escape",
-	"BrowserBack",
-	"GoBack",
-	"Shift",
-	"Control",
-	"Alt",
-	"AltGraph",
-	"Meta",
-	"CapsLock",
-]);
+/**
+ * Whether `gesture` shows an intent that the whole screen may answer: the
+ * release of a pointer's primary button (a touch, a pen, the mouse's main
+ * button), or the release of a key that activates a control (Enter, or Space
+ * on a button) with no modifier held. Nothing else is: not zoom, copy, find or
+ * print, not scrolling, function, media or menu keys, not another button.
+ */
+function isIntent(gesture: Gesture): boolean {
+	if (gesture.type === "pointerup") return (gesture as PointerEvent).button === 0;
+	const key = gesture as KeyboardEvent;
+	if (key.type !== "keyup" || key.shiftKey || key.ctrlKey || key.altKey || key.metaKey) return false;
+	return (
+		key.key === "Enter" || (key.key === " " && key.target instanceof Element && key.target.closest("button") !== null)
+	);
+}
 
 /**
  * Hides the system bars by going fullscreen. A browser only allows that
  * during a user gesture, so the request is made now and again on later
- * gestures while the page is not fullscreen: the mode stays sticky. Once the
- * user has left fullscreen themselves (Escape on a desktop), only a touch or
- * what insists asks again. A window that is fullscreen already (an app
- * installed as fullscreen) is left as it is.
+ * intents while the page is not fullscreen: the mode stays sticky. Once the
+ * user has left a fullscreen (Escape on a desktop, or one the browser made,
+ * as F11's), only a touch, or a tap on what insists, asks again. A window
+ * that is fullscreen already (an app installed as fullscreen) is left as it is.
  */
 export function requestImmersiveMode(): ImmersiveMode {
 	const log = problemLog();
@@ -50,19 +44,25 @@ export function requestImmersiveMode(): ImmersiveMode {
 		return { insist() {}, stop() {} };
 	}
 	const fullscreenWindow = matchMedia("(display-mode: fullscreen)");
+	const fullscreenNow = (): boolean => Boolean(document.fullscreenElement) || fullscreenWindow.matches;
 	let asking = false;
 	let insisting = false;
-	// Granted and not yet seen lost; the app never leaves fullscreen itself, so whoever did was the user.
-	let held = false;
+	// The app never leaves fullscreen itself, so whoever did was the user.
+	let wasFullscreen = fullscreenNow();
 	let userLeft = false;
+	const notice = (): void => {
+		const now = fullscreenNow();
+		if (wasFullscreen && !now) userLeft = true;
+		wasFullscreen = now;
+	};
 	const ask = (): void => {
-		if (asking || document.fullscreenElement || fullscreenWindow.matches) return;
+		if (asking || fullscreenNow()) return;
 		asking = true;
 		document.documentElement
 			.requestFullscreen({ navigationUI: "hide" })
 			.then(
 				() => {
-					held = true;
+					wasFullscreen = true;
 					userLeft = false;
 				},
 				(reason: unknown) => log("fullscreen was refused; the system bars stay until the next tap", reason),
@@ -72,23 +72,27 @@ export function requestImmersiveMode(): ImmersiveMode {
 			});
 	};
 	const onUserGesture = (gesture: Gesture): void => {
-		if (held && !document.fullscreenElement) {
-			held = false;
-			userLeft = true;
-		}
-		if (gesture instanceof KeyboardEvent && NOT_A_REQUEST.has(gesture.key)) return;
-		const touch = gesture instanceof PointerEvent && gesture.pointerType === "touch";
-		if (userLeft && !insisting && !touch) return;
+		// Noticed at the gesture, not only on the change: a quick tap may come before the browser says so.
+		notice();
+		if (!isIntent(gesture)) return;
+		const tap = gesture.type === "pointerup";
+		const touch = tap && (gesture as PointerEvent).pointerType === "touch";
+		if (userLeft && !touch && !(insisting && tap)) return;
 		ask();
 	};
 	// Not first: the wake lock needs the gesture too, and fullscreen uses it up.
-	const stop = onGesture(onUserGesture);
+	const stopGestures = onGesture(onUserGesture);
+	// A browser's own fullscreen (F11, a kiosk) comes and goes with no gesture of the app's.
+	fullscreenWindow.addEventListener("change", notice);
 	ask();
 	return {
 		insist(on) {
 			insisting = on;
 			if (on) ask();
 		},
-		stop,
+		stop() {
+			stopGestures();
+			fullscreenWindow.removeEventListener("change", notice);
+		},
 	};
 }

@@ -24,31 +24,82 @@ describe("keepScreenOn", () => {
 	/** Lets the answer to a request come back. */
 	const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+	const refuse = async () => {
+		throw new DOMException("Denied", "NotAllowedError");
+	};
+	const tap = () => window.dispatchEvent(trusted(new PointerEvent("pointerup")));
+
+	/** What `watchWithoutTap` has reported so far. */
+	function watched(on: ScreenOn): boolean[] {
+		const seen: boolean[] = [];
+		on.watchWithoutTap((withoutTap) => seen.push(withoutTap));
+		return seen;
+	}
+
 	it.each([
-		{ case: "granted", answer: async () => fakeLock(), refused: false },
+		{ case: "granted at start-up", answers: [async () => fakeLock()], tapped: false, reports: [true] },
+		{ case: "refused at start-up", answers: [refuse], tapped: false, reports: [true, false] },
 		{
-			case: "refused",
-			answer: async () => {
-				throw new DOMException("Denied", "NotAllowedError");
-			},
-			refused: true,
+			case: "refused at start-up, granted to a tap",
+			answers: [refuse, async () => fakeLock()],
+			tapped: true,
+			reports: [true, false, true],
 		},
+		// Nothing is gained by leaving for a tap that is refused too.
+		{ case: "refused at start-up and to a tap", answers: [refuse, refuse], tapped: true, reports: [true, false, true] },
 	])(
-		"asks at once, and says whether that request, made without a gesture, was refused: $case",
-		async ({ answer, refused }) => {
-			request.mockImplementation(answer);
+		"asks at once, and says whether the screen stays on without a new tap: $case",
+		async ({ answers, tapped, reports }) => {
+			for (const answer of answers) request.mockImplementationOnce(answer);
 			screenOn = keepScreenOn();
 			expect(request).toHaveBeenCalledWith("screen");
-			expect(await screenOn.refusedWithoutGesture).toBe(refused);
+			const seen = watched(screenOn);
+			await answered();
+			if (tapped) tap();
+			await answered();
+			expect(seen).toEqual(reports);
 		},
 	);
 
-	it("logs once where the API is missing, and says no gesture would help", async () => {
+	it("logs once where the API is missing, and says no tap would help", () => {
 		Reflect.deleteProperty(navigator, "wakeLock");
 		screenOn = keepScreenOn();
-		expect(await screenOn.refusedWithoutGesture).toBe(false);
+		expect(watched(screenOn)).toEqual([true]);
 		expect(warn).toHaveBeenCalledTimes(1);
 		expect(warn.mock.calls[0]?.[0]).toMatch(/wake lock is not available/);
+	});
+
+	it("judges a page only once it is shown: a lock lost while hidden and refused when shown needs a tap", async () => {
+		const first = fakeLock();
+		request.mockRejectedValueOnce(new DOMException("Denied", "NotAllowedError")).mockResolvedValueOnce(first);
+		screenOn = keepScreenOn();
+		const seen = watched(screenOn);
+		await answered();
+		tap();
+		await answered();
+		setVisibility("hidden");
+		await first.release();
+		expect(seen).toEqual([true, false, true]);
+		request.mockRejectedValueOnce(new DOMException("Denied", "NotAllowedError"));
+		setVisibility("visible");
+		await answered();
+		expect(seen).toEqual([true, false, true, false]);
+	});
+
+	it("a tap while the start-up request is pending asks too, and one lock is kept when both are granted", async () => {
+		const grants: ((lock: ReturnType<typeof fakeLock>) => void)[] = [];
+		request.mockImplementation(() => new Promise((resolve) => grants.push(resolve)));
+		screenOn = keepScreenOn();
+		const seen = watched(screenOn);
+		tap();
+		tap();
+		expect(request).toHaveBeenCalledTimes(2);
+		const [startUp, tapped] = [fakeLock(), fakeLock()];
+		grants[1]?.(tapped);
+		grants[0]?.(startUp);
+		await answered();
+		expect([tapped.released, startUp.released]).toEqual([false, true]);
+		expect(seen).toEqual([true]);
 	});
 
 	it("takes the lock again each time the page is shown without a live lock", async () => {
@@ -67,7 +118,7 @@ describe("keepScreenOn", () => {
 		expect(warn).not.toHaveBeenCalled();
 	});
 
-	it("asks again at once when the browser drops the lock of a page in front, one request at a time", async () => {
+	it("asks again at once when the browser drops the lock of a page in front, one request of a kind at a time", async () => {
 		const first = fakeLock();
 		let grant: (lock: ReturnType<typeof fakeLock>) => void = () => {};
 		request.mockResolvedValueOnce(first).mockImplementation(() => new Promise((resolve) => (grant = resolve)));
@@ -76,15 +127,17 @@ describe("keepScreenOn", () => {
 
 		await first.release();
 		expect(request).toHaveBeenCalledTimes(2);
-		// While that request is pending, neither a gesture nor a shown page asks again.
-		window.dispatchEvent(trusted(new PointerEvent("pointerup")));
+		// While that request is pending, a shown page does not ask again; a tap asks once, as it may be granted where that is not.
 		setVisibility("visible");
 		expect(request).toHaveBeenCalledTimes(2);
+		tap();
+		tap();
+		expect(request).toHaveBeenCalledTimes(3);
 
 		grant(fakeLock());
 		await answered();
-		window.dispatchEvent(trusted(new PointerEvent("pointerup")));
-		expect(request).toHaveBeenCalledTimes(2);
+		tap();
+		expect(request).toHaveBeenCalledTimes(3);
 		expect(warn).not.toHaveBeenCalled();
 	});
 

@@ -5,11 +5,13 @@ import { framed, whyMissing } from "./why_missing";
 /** The screen kept on, as the app keeps it. */
 export interface ScreenOn {
 	/**
-	 * Whether the first request, made without a gesture, was refused: then the
-	 * lock is only had with a tap. False once it is granted, or where there is
-	 * no lock to be had at all.
+	 * Calls `listener` at once, and again at each change, with whether the screen
+	 * stays on without a new tap: a lock is held or being asked for, the browser
+	 * grants one without a tap, or it grants none even to a tap (so a tap would
+	 * not help either). A hidden page is not judged until it is shown again.
+	 * Returns the listener's removal.
 	 */
-	readonly refusedWithoutGesture: Promise<boolean>;
+	watchWithoutTap(listener: (withoutTap: boolean) => void): () => void;
 	/** Stops asking; a lock held then is kept. */
 	stop(): void;
 }
@@ -24,54 +26,102 @@ export function keepScreenOn(): ScreenOn {
 	const log = problemLog();
 	if (!("wakeLock" in navigator) || typeof navigator.wakeLock?.request !== "function") {
 		log(`the screen wake lock is not available here (${whyMissing()}), so the display may time out`);
-		return { refusedWithoutGesture: Promise.resolve(false), stop() {} };
+		// No tap would change that.
+		return {
+			watchWithoutTap(listener) {
+				listener(true);
+				return () => {};
+			},
+			stop() {},
+		};
 	}
 	let lock: WakeLockSentinel | null = null;
-	let asking = false;
 	let stopped = false;
-	let firstAnswer: (refused: boolean) => void = () => {};
-	const refusedWithoutGesture = new Promise<boolean>((resolve) => {
-		firstAnswer = resolve;
-	});
-	const ask = (): void => {
-		if (stopped || asking || lock !== null || document.visibilityState !== "visible") return;
-		asking = true;
+	// At most one request in flight of each kind: one made within a gesture may succeed where the other failed.
+	let askingPlain = false;
+	let askingInGesture = false;
+	// The last answer to each kind of request was a refusal.
+	let plainRefused = false;
+	let gestureRefused = false;
+	const watchers = new Set<(withoutTap: boolean) => void>();
+	const withoutTap = (): boolean =>
+		document.visibilityState !== "visible" ||
+		lock !== null ||
+		askingPlain ||
+		askingInGesture ||
+		!plainRefused ||
+		gestureRefused;
+	let reported = withoutTap();
+	const report = (): void => {
+		const now = withoutTap();
+		if (now === reported) return;
+		reported = now;
+		for (const watcher of watchers) watcher(now);
+	};
+
+	const ask = (inGesture: boolean): void => {
+		if (stopped || lock !== null || document.visibilityState !== "visible") return;
+		if (inGesture ? askingInGesture : askingPlain || askingInGesture) return;
+		if (inGesture) askingInGesture = true;
+		else askingPlain = true;
 		navigator.wakeLock
 			.request("screen")
-			.then((sentinel) => {
-				firstAnswer(false);
-				lock = sentinel;
-				sentinel.addEventListener("release", () => {
-					if (lock !== sentinel) return;
-					lock = null;
-					// The browser may drop the lock while the page stays in front (power saving, policy).
-					ask();
-				});
-			})
-			.catch((reason: unknown) => {
-				firstAnswer(true);
-				log(
-					framed()
-						? "the screen wake lock was refused inside a frame (the page around it must allow screen-wake-lock), so the display may time out"
-						: "the screen wake lock was refused, so the display may time out",
-					reason,
-				);
-			})
+			.then(
+				(sentinel) => {
+					if (inGesture) gestureRefused = false;
+					else plainRefused = false;
+					// Both kinds were granted: one lock is enough.
+					if (lock !== null) {
+						void sentinel.release();
+						return;
+					}
+					lock = sentinel;
+					sentinel.addEventListener("release", () => {
+						if (lock !== sentinel) return;
+						lock = null;
+						// The browser may drop the lock while the page stays in front (power saving, policy).
+						ask(false);
+						report();
+					});
+				},
+				(reason: unknown) => {
+					if (inGesture) gestureRefused = true;
+					else plainRefused = true;
+					log(
+						framed()
+							? "the screen wake lock was refused inside a frame (the page around it must allow screen-wake-lock), so the display may time out"
+							: "the screen wake lock was refused, so the display may time out",
+						reason,
+					);
+				},
+			)
 			.finally(() => {
-				asking = false;
+				if (inGesture) askingInGesture = false;
+				else askingPlain = false;
+				report();
 			});
+		report();
 	};
 	// First: fullscreen uses the gesture up, and the lock needs it too.
-	const stopGestures = onGesture(ask, { first: true });
+	const stopGestures = onGesture(() => ask(true), { first: true });
 	// A hidden page may not hold the lock; `ask` waits for it to be shown.
-	document.addEventListener("visibilitychange", ask);
-	ask();
+	const onVisibility = (): void => {
+		ask(false);
+		report();
+	};
+	document.addEventListener("visibilitychange", onVisibility);
+	ask(false);
 	return {
-		refusedWithoutGesture,
+		watchWithoutTap(listener) {
+			watchers.add(listener);
+			listener(reported);
+			return () => watchers.delete(listener);
+		},
 		stop() {
 			stopped = true;
+			watchers.clear();
 			stopGestures();
-			document.removeEventListener("visibilitychange", ask);
+			document.removeEventListener("visibilitychange", onVisibility);
 		},
 	};
 }

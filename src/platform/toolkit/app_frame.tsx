@@ -1,6 +1,6 @@
 import { Component, type ComponentChild } from "preact";
 import "./app_frame.css";
-import { Navigator, type PageEntry, type RouteTable } from "./navigator";
+import { Navigator, type PageEntry, type RouteTable, type UnattendedWatch } from "./navigator";
 import { BuildContextScope, mount, type Widget } from "./widget";
 
 interface AppFrameProps {
@@ -8,8 +8,8 @@ interface AppFrameProps {
 	locale: string;
 	initialPage: Widget;
 	routes: RouteTable;
-	/** Whether a page that a reload brought back (the history entry names it) may stay; if not, back goes home. */
-	keepRestoredPage?: Promise<boolean>;
+	/** Whether a page above the first may be on top without a new tap; while it may not, it goes back to the first. */
+	watchUnattended?: UnattendedWatch;
 	/** Called with the number of pages on the stack, at once and after every change. */
 	onPagesChange?: (count: number) => void;
 }
@@ -30,16 +30,13 @@ export class AppFrame extends Component<AppFrameProps> {
 		super(props);
 		document.title = props.title;
 		document.documentElement.lang = props.locale;
-		this.#navigator = new Navigator(props.initialPage, props.routes);
+		this.#navigator = new Navigator(props.initialPage, props.routes, props.watchUnattended);
 		this.#top = this.#navigator.pages.at(-1);
 	}
 
 	override componentDidMount(): void {
 		this.#unlisten = this.#navigator.listen(() => this.#stackChanged());
 		this.props.onPagesChange?.(this.#navigator.pages.length);
-		this.props.keepRestoredPage?.then((keep) => {
-			if (!keep) this.#navigator.leaveRestoredPage();
-		});
 	}
 
 	#stackChanged(): void {

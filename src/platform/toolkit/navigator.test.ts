@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator } from "./navigator";
+import { Navigator, type UnattendedWatch } from "./navigator";
 import { StatelessWidget } from "./widget";
 
 class Named extends StatelessWidget {
@@ -98,25 +98,64 @@ describe("Navigator", () => {
 		expect(names()).toEqual(["home", "fixer 2"]);
 	});
 
-	it("goes back home from the page a reload brought back when asked, but not once the user has moved", async () => {
-		const reloadOnFixer = () => {
+	describe("while a page above the first may not be on top without a tap", () => {
+		let report: (may: boolean) => void = () => {};
+		const watch =
+			(may: boolean): UnattendedWatch =>
+			(listener) => {
+				report = listener;
+				listener(may);
+				return () => {};
+			};
+		const reloadOnFixer = (may: boolean) => {
 			navigator.dispose();
 			history.replaceState(null, "");
 			history.pushState({ glowmendDepth: 1, route: "/fixer" }, "");
-			navigator = new Navigator(new Named("home"), { "/fixer": () => new Named(`fixer ${++made}`) });
+			navigator = new Navigator(new Named("home"), { "/fixer": () => new Named(`fixer ${++made}`) }, watch(may));
 		};
-		reloadOnFixer();
-		await historyStep(() => navigator.leaveRestoredPage());
-		expect(names()).toEqual(["home"]);
-		expect(history.state).toBeNull();
 
-		reloadOnFixer();
-		await historyStep(() => history.back());
-		push("/fixer");
-		const back = vi.spyOn(history, "back");
-		navigator.leaveRestoredPage();
-		expect(back).not.toHaveBeenCalled();
-		expect(names()).toEqual(["home", "fixer 3"]);
+		it("a reload on a page goes back to the first, at once or when the answer comes", async () => {
+			const back = popped();
+			reloadOnFixer(false);
+			await back;
+			expect(names()).toEqual(["home"]);
+			expect(history.state).toBeNull();
+
+			reloadOnFixer(true);
+			expect(names()).toEqual(["home", "fixer 2"]);
+			await historyStep(() => report(false));
+			expect(names()).toEqual(["home"]);
+		});
+
+		it("forward brings nothing back, and the entry stays for later; a tap still opens the page", async () => {
+			reloadOnFixer(true);
+			await historyStep(() => history.back());
+			report(false);
+			const go = vi.spyOn(history, "go");
+			history.forward();
+			await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(1));
+			await vi.waitFor(() => expect(history.state).toBeNull());
+			expect(names()).toEqual(["home"]);
+
+			push("/fixer");
+			expect(names()).toEqual(["home", "fixer 2"]);
+			report(true);
+			await historyStep(() => history.back());
+			await historyStep(() => history.forward());
+			expect(names()).toEqual(["home", "fixer 3"]);
+		});
+
+		it("a page on top when the answer turns goes back once, however often it is said", async () => {
+			reloadOnFixer(true);
+			const go = vi.spyOn(history, "go");
+			const back = popped();
+			report(false);
+			report(true);
+			report(false);
+			await back;
+			expect(go).toHaveBeenCalledTimes(1);
+			expect(names()).toEqual(["home"]);
+		});
 	});
 
 	it("after a reload on an entry of an unknown route, starts on its first page", () => {

@@ -24,21 +24,32 @@ function entryState(state: unknown): EntryState | null {
 }
 
 /**
+ * Reports, at once and at each change, whether a page above the first may be
+ * on top without a new tap; returns the listener's removal.
+ */
+export type UnattendedWatch = (listener: (may: boolean) => void) => () => void;
+
+/**
  * The stack of pages. Each push is mirrored as a history entry, so the
  * browser's back (Android's back gesture) pops the top page; the first page
- * is never popped, whatever history step arrives.
+ * is never popped, whatever history step arrives. A reload, or forward, on an
+ * entry that names a page opens that page again. While the watch says no
+ * page above the first may be on top without a tap, history brings none
+ * back, and one on top goes back to the first; a push (a tap) still opens it.
  */
 export class Navigator {
 	readonly #routes: RouteTable;
 	readonly #listeners = new Set<() => void>();
 	readonly #first: PageEntry;
+	readonly #unwatch: () => void;
 	#pages: readonly PageEntry[];
 	#depth: number;
 	#nextKey = 0;
-	// The page a reload brought back, until it is left.
-	#restored: PageEntry | null = null;
+	#unattended = true;
+	// A step back to the first page has been asked of history, and has not arrived yet.
+	#leaving = false;
 
-	constructor(initialPage: Widget, routes: RouteTable) {
+	constructor(initialPage: Widget, routes: RouteTable, watchUnattended?: UnattendedWatch) {
 		this.#routes = routes;
 		const entry = entryState(history.state);
 		// A reload (or a restored tab) on an entry that names a page brings that page back, above the first.
@@ -46,11 +57,13 @@ export class Navigator {
 		this.#depth = restore === null ? (entry?.glowmendDepth ?? 0) : restore.glowmendDepth - 1;
 		this.#first = this.#entry(this.#depth, initialPage);
 		this.#pages = [this.#first];
-		if (restore !== null) {
-			this.#open(restore.route, restore.glowmendDepth);
-			this.#restored = this.#pages[1] ?? null;
-		}
+		if (restore !== null) this.#open(restore.route, restore.glowmendDepth);
 		window.addEventListener("popstate", this.#onPopState);
+		this.#unwatch =
+			watchUnattended?.((may) => {
+				this.#unattended = may;
+				if (!may) this.#leaveToFirst();
+			}) ?? (() => {});
 	}
 
 	/** The pages from the bottom of the stack to the top. */
@@ -64,15 +77,9 @@ export class Navigator {
 		return () => this.#listeners.delete(listener);
 	}
 
-	/** Goes back from the page a reload brought back, unless the user has gone elsewhere since. */
-	leaveRestoredPage(): void {
-		if (this.#restored !== null && this.#restored === this.#pages.at(-1)) history.back();
-		this.#restored = null;
-	}
-
 	/** Stops following history. */
 	dispose(): void {
-		this.#restored = null;
+		this.#unwatch();
 		window.removeEventListener("popstate", this.#onPopState);
 		this.#listeners.clear();
 	}
@@ -90,7 +97,7 @@ export class Navigator {
 	// Only the top page opens a page: a second activation of a page that has just opened one
 	// (a double click, a key repeat before the next render) finds it covered, and does nothing.
 	#pushFrom(from: PageEntry, route: string): void {
-		if (from !== this.#pages[this.#pages.length - 1]) return;
+		if (from !== this.#pages[this.#pages.length - 1] || this.#leaving) return;
 		const depth = this.#depth + 1;
 		history.pushState({ glowmendDepth: depth, route } satisfies EntryState, "");
 		this.#open(route, depth);
@@ -104,14 +111,24 @@ export class Navigator {
 		this.#notify();
 	}
 
+	// As the user's back would: the entries above stay in history, for forward.
+	#leaveToFirst(): void {
+		if (this.#leaving || this.#depth <= this.#first.depth) return;
+		this.#leaving = true;
+		history.go(this.#first.depth - this.#depth);
+	}
+
 	readonly #onPopState = (event: PopStateEvent): void => {
+		this.#leaving = false;
 		const entry = entryState(event.state);
 		const depth = entry?.glowmendDepth ?? 0;
 		this.#pages = this.#pages.filter((page) => page === this.#first || page.depth <= depth);
 		this.#depth = depth;
 		const top = this.#pages[this.#pages.length - 1] ?? this.#first;
-		// Forward to an entry this stack no longer holds: open its route again, as a new page.
-		if (entry !== null && top.depth < depth && Object.hasOwn(this.#routes, entry.route)) {
+		if (!this.#unattended) {
+			this.#leaveToFirst();
+		} else if (entry !== null && top.depth < depth && Object.hasOwn(this.#routes, entry.route)) {
+			// Forward to an entry this stack no longer holds: open its route again, as a new page.
 			this.#open(entry.route, depth);
 			return;
 		}
