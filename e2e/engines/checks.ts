@@ -114,6 +114,19 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(liveLocks, 1), await requests()).toBe(1);
 		});
 
+		it("Start by its key takes the wake lock too, before fullscreen uses the key's gesture up", async () => {
+			await visit(app.url, "&lock-needs-tap");
+			await until(homeShown, true);
+			// Reached with no gesture of its own, as a screen reader or a remote's arrows may leave it.
+			await engine.run(() => document.querySelector<HTMLElement>(".home-start")?.focus());
+			await engine.run(() => {
+				probe.changes.length = 0;
+			});
+			await engine.press("Enter");
+			expect(await until(firstShown, GREEN)).toBe(GREEN);
+			expect(await until(liveLocks, 1), await requests()).toBe(1);
+		});
+
 		it("back shows the home page, and Start again restarts at green", async () => {
 			await visit(app.url);
 			await until(homeShown, true);
