@@ -243,6 +243,36 @@ test("keyboard focus on Start shows a white ring outside it, a tap none, and bac
 	expect(await ring()).toBe("solid 3px rgb(255, 255, 255) offset 3px");
 });
 
+/** The node that has focus in the accessibility tree, as a screen reader is told of it: its role and name. */
+async function focusedForScreenReaders(page: Page): Promise<string> {
+	const cdp = await page.context().newCDPSession(page);
+	const { nodes } = await cdp.send("Accessibility.getFullAXTree");
+	await cdp.detach();
+	// The document is focused too, whenever anything in it is.
+	const focused = nodes.filter(
+		(node) =>
+			node.role?.value !== "RootWebArea" &&
+			node.properties?.some((property) => property.name === "focused" && property.value.value === true),
+	);
+	return focused.map((node) => `${node.role?.value} "${node.name?.value}"`).join(", ");
+}
+
+test("Start, by a tap or its key, moves focus onto the cycle, which says its name, with no ring; back gives it to Start", async ({
+	page,
+}) => {
+	await openHome(page);
+	const start = page.getByRole("button", { name: "Start" });
+	const cycle = page.locator(".fixer");
+	for (const open of [() => start.click(), () => start.press("Enter")]) {
+		await open();
+		await expect(cycle).toBeFocused();
+		expect(await focusedForScreenReaders(page)).toBe('image "Colour cycle. Go back to stop."');
+		await expect(cycle).toHaveCSS("outline-style", "none");
+		await page.goBack();
+		await expect(start).toBeFocused();
+	}
+});
+
 test.describe("on a short 360×640 screen", () => {
 	test.use({ viewport: { width: 360, height: 640 } });
 

@@ -127,6 +127,22 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(liveLocks, 1), await requests()).toBe(1);
 		});
 
+		it("Start moves focus onto the cycle, which has its name for screen readers; back gives focus to Start", async () => {
+			await visit(app.url);
+			await until(homeShown, true);
+			const focused = () =>
+				engine.run(() => {
+					const element = document.activeElement;
+					return `${element?.className} ${element?.getAttribute("role")} ${element?.getAttribute("aria-label")}`;
+				});
+			await start();
+			expect(await until(focused, "fixer img Colour cycle. Go back to stop.")).toBe(
+				"fixer img Colour cycle. Go back to stop.",
+			);
+			await engine.back();
+			expect(await until(focused, "home-start null null")).toBe("home-start null null");
+		});
+
 		it("back shows the home page, and Start again restarts at green", async () => {
 			await visit(app.url);
 			await until(homeShown, true);

@@ -3,6 +3,9 @@ import "./app_frame.css";
 import { Navigator, type PageEntry, type RouteTable, type UnattendedWatch } from "./navigator";
 import { BuildContextScope, mount, type Widget } from "./widget";
 
+/** What takes focus: a page that comes on top gives it to the first of these in it. */
+const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
+
 interface AppFrameProps {
 	title: string;
 	locale: string;
@@ -24,6 +27,7 @@ export class AppFrame extends Component<AppFrameProps> {
 	#unlisten: (() => void) | null = null;
 	// Where focus was in each covered page, given back when it is on top again.
 	readonly #focusOf = new WeakMap<PageEntry, HTMLElement>();
+	readonly #elementOf = new Map<PageEntry, HTMLElement>();
 	#top: PageEntry | undefined;
 
 	constructor(props: AppFrameProps) {
@@ -37,6 +41,8 @@ export class AppFrame extends Component<AppFrameProps> {
 	override componentDidMount(): void {
 		this.#unlisten = this.#navigator.listen(() => this.#stackChanged());
 		this.props.onPagesChange?.(this.#navigator.pages.length);
+		// A page a reload brought back takes focus as an opened one does.
+		if (this.#navigator.pages.length > 1) this.#focusTop();
 	}
 
 	#stackChanged(): void {
@@ -47,7 +53,8 @@ export class AppFrame extends Component<AppFrameProps> {
 			covered !== undefined &&
 			pages.at(-1) !== covered &&
 			pages.includes(covered) &&
-			focused instanceof HTMLElement
+			focused instanceof HTMLElement &&
+			this.#elementOf.get(covered)?.contains(focused)
 		) {
 			this.#focusOf.set(covered, focused);
 		}
@@ -60,9 +67,18 @@ export class AppFrame extends Component<AppFrameProps> {
 		const top = this.#navigator.pages.at(-1);
 		if (top === this.#top || top === undefined) return;
 		this.#top = top;
+		this.#focusTop();
+	}
+
+	// Where focus was in the page, or else its first element that takes focus, so that a screen reader
+	// says where the user is; never with a scroll.
+	#focusTop(): void {
+		const top = this.#top;
+		if (top === undefined) return;
 		const focused = this.#focusOf.get(top);
 		this.#focusOf.delete(top);
-		if (focused?.isConnected) focused.focus({ preventScroll: true });
+		const target = focused?.isConnected ? focused : this.#elementOf.get(top)?.querySelector<HTMLElement>(FOCUSABLE);
+		target?.focus({ preventScroll: true });
 	}
 
 	override componentWillUnmount(): void {
@@ -74,7 +90,15 @@ export class AppFrame extends Component<AppFrameProps> {
 		const pages = this.#navigator.pages;
 		const top = pages.at(-1);
 		return pages.map((page) => (
-			<div key={page.key} class="page" inert={page !== top}>
+			<div
+				key={page.key}
+				class="page"
+				inert={page !== top}
+				ref={(element) => {
+					if (element) this.#elementOf.set(page, element);
+					else this.#elementOf.delete(page);
+				}}
+			>
 				<BuildContextScope.Provider value={page.context}>{mount(page.widget)}</BuildContextScope.Provider>
 			</div>
 		));

@@ -42,6 +42,7 @@ export class ColoredBox extends Component<ColoredBoxProps> {
 	}
 
 	override render(): ComponentChild {
-		return <div ref={this.#box} class={this.props.class} role="img" aria-label={this.props.label} />;
+		// It takes focus when its page opens (never by Tab), so that a screen reader says its name.
+		return <div ref={this.#box} class={this.props.class} role="img" aria-label={this.props.label} tabIndex={-1} />;
 	}
 }

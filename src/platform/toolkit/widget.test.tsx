@@ -97,7 +97,7 @@ describe("stateful components", () => {
 		widget.state.set(() => box(0xffffffff, "another"));
 		await settle();
 		expect(container.innerHTML).toBe(
-			'<div class="another" role="img" aria-label="a box" style="background-color: rgb(255, 255, 255);"></div>',
+			'<div class="another" role="img" aria-label="a box" tabindex="-1" style="background-color: rgb(255, 255, 255);"></div>',
 		);
 	});
 
