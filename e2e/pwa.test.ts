@@ -91,9 +91,10 @@ test("the worker keeps exactly what the app can use: its page, code, one woff2 f
 	]);
 	expect(sorted(named([/^icons\//]))).toEqual(sorted(manifest.icons.map((icon: { src: string }) => icon.src)));
 	const rest = kept.filter((url) => !/^(assets\/sora-|icons\/)/.test(url));
-	expect(sorted(rest)).toEqual([
-		expect.stringMatching(/^assets\/index-[\w-]+\.css$/),
-		expect.stringMatching(/^assets\/index-[\w-]+\.js$/),
+	// Named without their hashes, which would order them by chance.
+	expect(sorted(rest.map((url) => url.replace(/^(assets\/index)-[\w-]+\./, "$1-<hash>.")))).toEqual([
+		"assets/index-<hash>.css",
+		"assets/index-<hash>.js",
 		"index.html",
 		"manifest.webmanifest",
 	]);
