@@ -137,6 +137,49 @@ test("after one visit the app works offline, in Sora, and Start runs the cycle",
 	expect(await fixerColor(page)).toBe(GREEN);
 });
 
+test("with its caches cleared while the worker stays, online visits put the offline copy back, with no reload and no update", async ({
+	page,
+	context,
+	request,
+}) => {
+	const kept = [...(await (await request.get("./sw.js")).text()).matchAll(/"url":"([^"]+)"/g)].length;
+	const held = () =>
+		page.evaluate(async () => {
+			let entries = 0;
+			for (const name of await caches.keys()) entries += (await (await caches.open(name)).keys()).length;
+			return entries;
+		});
+	await page.goto("./");
+	await serviceWorkerReady(page);
+	await expect.poll(held).toBe(kept);
+	// As a browser's "clear cached files" or a storage cleaner does: the caches go, the worker stays.
+	await page.evaluate(async () => {
+		for (const name of await caches.keys()) await caches.delete(name);
+	});
+	await page.reload();
+	await page.reload();
+	await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+	await expect.poll(held).toBe(kept);
+	expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+	expect(
+		await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.installing ?? null),
+	).toBeNull();
+	expect(
+		await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting ?? null),
+	).toBeNull();
+
+	await context.setOffline(true);
+	await page.reload();
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+	await page.evaluate(() => document.fonts.ready);
+	expect(await page.evaluate(() => [300, 500, 600, 700].map((w) => document.fonts.check(`${w} 20px Sora`)))).toEqual([
+		true,
+		true,
+		true,
+		true,
+	]);
+});
+
 test("a new version served during a run neither reloads the page nor stops the cycle", async ({ browser }) => {
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-"));
 	cpSync(resolve(TEST_BUILD), folder, { recursive: true });
