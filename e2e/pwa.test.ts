@@ -13,6 +13,14 @@ async function serviceWorkerReady(page: Page): Promise<void> {
 	});
 }
 
+/** For each of the four weights, once the page's fonts are loaded, whether it is drawn in Sora. */
+function soraWeights(page: Page): Promise<boolean[]> {
+	return page.evaluate(async () => {
+		await document.fonts.ready;
+		return [300, 500, 600, 700].map((weight) => document.fonts.check(`${weight} 20px Sora`));
+	});
+}
+
 /** Each image's size as the page decodes it, "width x height". */
 function naturalSizes(page: Page, urls: string[]): Promise<string[]> {
 	return page.evaluate(async (srcs) => {
@@ -126,13 +134,7 @@ test("after one visit the app works offline, in Sora, and Start runs the cycle",
 	const start = page.getByRole("button", { name: "Start" });
 	await expect(start).toBeVisible();
 	await expect(page.getByRole("heading", { level: 1 })).toHaveText(/Stop oled/);
-	await page.evaluate(() => document.fonts.ready);
-	expect(await page.evaluate(() => [300, 500, 600, 700].map((w) => document.fonts.check(`${w} 20px Sora`)))).toEqual([
-		true,
-		true,
-		true,
-		true,
-	]);
+	expect(await soraWeights(page)).toEqual([true, true, true, true]);
 	await start.click();
 	expect(await fixerColor(page)).toBe(GREEN);
 });
@@ -171,13 +173,7 @@ test("with its caches cleared while the worker stays, online visits put the offl
 	await context.setOffline(true);
 	await page.reload();
 	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
-	await page.evaluate(() => document.fonts.ready);
-	expect(await page.evaluate(() => [300, 500, 600, 700].map((w) => document.fonts.check(`${w} 20px Sora`)))).toEqual([
-		true,
-		true,
-		true,
-		true,
-	]);
+	expect(await soraWeights(page)).toEqual([true, true, true, true]);
 });
 
 test("a new version served during a run neither reloads the page nor stops the cycle", async ({ browser }) => {
