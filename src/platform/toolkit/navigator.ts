@@ -45,7 +45,7 @@ export class Navigator {
 	#pages: readonly PageEntry[];
 	#depth: number;
 	#nextKey = 0;
-	#unattended = true;
+	#unattendedAllowed = true;
 	// A step back to the first page has been asked of history, and has not arrived yet.
 	#leaving = false;
 
@@ -61,7 +61,7 @@ export class Navigator {
 		window.addEventListener("popstate", this.#onPopState);
 		this.#unwatch =
 			watchUnattended?.((may) => {
-				this.#unattended = may;
+				this.#unattendedAllowed = may;
 				if (!may) this.#leaveToFirst();
 			}) ?? (() => {});
 	}
@@ -125,7 +125,7 @@ export class Navigator {
 		this.#pages = this.#pages.filter((page) => page === this.#first || page.depth <= depth);
 		this.#depth = depth;
 		const top = this.#pages[this.#pages.length - 1] ?? this.#first;
-		if (!this.#unattended) {
+		if (!this.#unattendedAllowed) {
 			this.#leaveToFirst();
 		} else if (entry !== null && top.depth < depth && Object.hasOwn(this.#routes, entry.route)) {
 			// Forward to an entry this stack no longer holds: open its route again, as a new page.
