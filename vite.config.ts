@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { FLOOR_TARGETS, MODULE_TARGETS } from "./scripts/browser_floor.ts";
+import { classicCopy } from "./scripts/classic_copy_plugin.ts";
 import { appHeaders } from "./scripts/headers_plugin.ts";
 import { appIcons } from "./scripts/icons_plugin.ts";
 import { SCREENSHOTS } from "./scripts/screenshots_list.mjs";
@@ -16,10 +18,17 @@ const ICONS = [
 
 export default defineConfig({
 	base: "./",
-	// Nothing inlined as a data: URL: the page's policy takes fonts from its own origin only.
-	build: { target: "es2022", assetsInlineLimit: 0 },
+	build: {
+		target: [...MODULE_TARGETS],
+		cssTarget: [...FLOOR_TARGETS],
+		// Nothing inlined as a data: URL: the page's policy takes fonts from its own origin only.
+		assetsInlineLimit: 0,
+		// The app's code is one module, so it preloads nothing.
+		modulePreload: { polyfill: false },
+	},
 	preview: { port: 4173 },
 	plugins: [
+		classicCopy(),
 		appHeaders(),
 		appIcons(),
 		soraFaces(),
@@ -54,11 +63,13 @@ export default defineConfig({
 					label,
 				})),
 			},
-			// Exactly what the app can use offline: its page, its code and styles, the cut faces and the
+			// Exactly what the app can use offline: its page, its module code and styles, the cut faces and the
 			// icons the manifest names (the plugin adds the manifest itself). The screenshots are for the
 			// install dialog, online, and the Apple touch icon for Safari's "Add to Home Screen".
 			injectManifest: {
 				globPatterns: ["index.html", "assets/*.{js,css,woff2}", ...ICONS.map((icon) => icon.src)],
+				// The classic copy is for engines too old for the worker.
+				globIgnores: ["assets/*-classic-*.js"],
 			},
 		}),
 	],

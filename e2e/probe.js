@@ -56,10 +56,12 @@
 	}
 
 	const requestFullscreen = Element.prototype.requestFullscreen;
-	Element.prototype.requestFullscreen = function (/** @type {FullscreenOptions} */ options) {
-		probe.fullscreenRequests++;
-		return requestFullscreen.call(this, options);
-	};
+	if (typeof requestFullscreen === "function") {
+		Element.prototype.requestFullscreen = function (/** @type {FullscreenOptions} */ options) {
+			probe.fullscreenRequests++;
+			return requestFullscreen.call(this, options);
+		};
+	}
 
 	const { setTimeout: later, clearTimeout: clearLater, setInterval: every, clearInterval: clearEvery } = window;
 	Object.assign(window, {
@@ -100,7 +102,7 @@
 
 	new MutationObserver(() => {
 		const color = shown();
-		if (color === null || probe.changes.at(-1)?.[1] === color) return;
+		if (color === null || probe.changes[probe.changes.length - 1]?.[1] === color) return;
 		probe.changes.push([performance.now(), color]);
 		if (probe.changes.length > 1_000) probe.changes.shift();
 	}).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ["style"] });

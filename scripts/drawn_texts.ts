@@ -58,7 +58,7 @@ export function drawnTexts(): Map<number, string> {
 						: (component as (p: unknown) => Description)(props);
 				description(rendered, weight);
 			} else {
-				const own = (props.style as { fontWeight?: string } | undefined)?.fontWeight;
+				const own = typeof props.style === "string" ? props.style.match(/font-weight: (\d+)/)?.[1] : undefined;
 				description(props.children as Description, own === undefined ? weight : Number(own));
 			}
 		}

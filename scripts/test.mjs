@@ -1,6 +1,6 @@
-// `npm test`: typecheck, lint, unit tests, the test build and the browser tests in all three
-// engines, in that order, stopping at the first that fails. What they write outside the clone
-// otherwise goes to a folder of this run's, removed when it ends, green or red.
+// `npm test`: typecheck, lint, the checks against the browser floor, unit tests, the test build and
+// the browser tests in all three engines, in that order, stopping at the first that fails. What they
+// write outside the clone otherwise goes to a folder of this run's, removed when it ends, green or red.
 import { TEST_BUILD } from "../e2e/shared.mjs";
 import { runCommand } from "./run_command.mjs";
 import { runFolder } from "./run_folder.mjs";
@@ -9,6 +9,7 @@ import { runFolder } from "./run_folder.mjs";
 const STEPS = [
 	["typecheck", "npm", "run", "typecheck"],
 	["lint", "npm", "run", "lint"],
+	["the checks against the browser floor", "npm", "run", "compat"],
 	["unit tests", "npm", "run", "test:unit"],
 	["the test build", "npx", "vite", "build", "--outDir", TEST_BUILD, "--emptyOutDir", "--logLevel", "warn"],
 	["Chromium tests", "npm", "run", "test:e2e"],

@@ -31,7 +31,8 @@ it("asks for fullscreen, then the wake lock, at start-up; refused, each leaves o
 	expect(asked).toEqual(["fullscreen hide", "wake lock screen"]);
 	expect(app.container.querySelector("h1")?.textContent).toContain("Stop oled");
 	expect(app.container.querySelector("button")?.textContent).toBe("Start");
-	expect(warn.mock.calls.map(([line]) => String(line))).toEqual([
+	// The answers come back in whatever order the browser gives them.
+	expect(warn.mock.calls.map(([line]) => String(line)).sort()).toEqual([
 		expect.stringMatching(/fullscreen was refused.*Permissions check failed/),
 		expect.stringMatching(/wake lock was refused.*NotAllowedError/),
 	]);

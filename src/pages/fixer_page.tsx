@@ -17,11 +17,11 @@ const LABEL = "Colour cycle. Go back to stop.";
 class _FixerPageState extends State {
 	readonly _colors: readonly number[] = [0xff00ff00, 0xffff0000, 0xff0000ff, 0xffffffff];
 	_index!: number;
-	#timer: PeriodicTimer | null = null;
+	private _timer: PeriodicTimer | null = null;
 
 	override initState(): void {
 		this._index = 0;
-		this.#timer = startPeriodicTimer(PERIOD_MS, () => this._changeColor());
+		this._timer = startPeriodicTimer(PERIOD_MS, () => this._changeColor());
 	}
 
 	_changeColor(): void {
@@ -35,8 +35,8 @@ class _FixerPageState extends State {
 	}
 
 	override dispose(): void {
-		this.#timer?.cancel();
-		this.#timer = null;
+		this._timer?.cancel();
+		this._timer = null;
 	}
 
 	override build(): Description {

@@ -1,4 +1,6 @@
-import { type Gesture, onGesture } from "./gestures";
+import { pageFullscreen } from "./fullscreen";
+import { type Gesture, isTouch, onGesture } from "./gestures";
+import { onMediaChange } from "./media_change";
 import { problemLog } from "./problem_log";
 
 /** The system bars' mode, as the app keeps it. */
@@ -21,7 +23,8 @@ export interface ImmersiveMode {
  * print, not scrolling, function, media or menu keys, not another button.
  */
 function isIntent(gesture: Gesture): boolean {
-	if (gesture.type === "pointerup") return (gesture as PointerEvent).button === 0;
+	if (gesture.type === "touchend") return true;
+	if (gesture.type !== "keyup" && gesture.type !== "keydown") return (gesture as MouseEvent).button === 0;
 	const key = gesture as KeyboardEvent;
 	if (key.type !== "keyup" || key.shiftKey || key.ctrlKey || key.altKey || key.metaKey) return false;
 	return (
@@ -39,12 +42,13 @@ function isIntent(gesture: Gesture): boolean {
  */
 export function requestImmersiveMode(): ImmersiveMode {
 	const log = problemLog();
-	if (typeof document.documentElement.requestFullscreen !== "function") {
+	const fullscreen = pageFullscreen();
+	if (fullscreen === null) {
 		log("fullscreen is not available in this browser, so the system bars stay");
 		return { insist() {}, stop() {} };
 	}
 	const fullscreenWindow = matchMedia("(display-mode: fullscreen)");
-	const fullscreenNow = (): boolean => Boolean(document.fullscreenElement) || fullscreenWindow.matches;
+	const fullscreenNow = (): boolean => fullscreen.shown() || fullscreenWindow.matches;
 	let asking = false;
 	let insisting = false;
 	// The app never leaves fullscreen itself, so whoever did was the user.
@@ -58,32 +62,30 @@ export function requestImmersiveMode(): ImmersiveMode {
 	const ask = (): void => {
 		if (asking || fullscreenNow()) return;
 		asking = true;
-		document.documentElement
-			.requestFullscreen({ navigationUI: "hide" })
-			.then(
-				() => {
-					wasFullscreen = true;
-					userLeft = false;
-				},
-				(reason: unknown) => log("fullscreen was refused; the system bars stay until the next tap", reason),
-			)
-			.finally(() => {
+		fullscreen.request().then(
+			() => {
 				asking = false;
-			});
+				wasFullscreen = true;
+				userLeft = false;
+			},
+			(reason: unknown) => {
+				asking = false;
+				log("fullscreen was refused; the system bars stay until the next tap", reason);
+			},
+		);
 	};
 	const onUserGesture = (gesture: Gesture): void => {
 		// Noticed at the gesture, not only on the change: a quick tap may come before the browser says so.
 		notice();
 		if (!isIntent(gesture)) return;
-		const tap = gesture.type === "pointerup";
-		const touch = tap && (gesture as PointerEvent).pointerType === "touch";
-		if (userLeft && !touch && !(insisting && tap)) return;
+		const tap = gesture.type !== "keyup";
+		if (userLeft && !isTouch(gesture) && !(insisting && tap)) return;
 		ask();
 	};
 	// Not first: the wake lock needs the gesture too, and fullscreen uses it up.
 	const stopGestures = onGesture(onUserGesture);
 	// A browser's own fullscreen (F11, a kiosk) comes and goes with no gesture of the app's.
-	fullscreenWindow.addEventListener("change", notice);
+	const stopWatching = onMediaChange(fullscreenWindow, notice);
 	ask();
 	return {
 		insist(on) {
@@ -92,7 +94,7 @@ export function requestImmersiveMode(): ImmersiveMode {
 		},
 		stop() {
 			stopGestures();
-			fullscreenWindow.removeEventListener("change", notice);
+			stopWatching();
 		},
 	};
 }

@@ -9,6 +9,12 @@ import { whyMissing } from "./why_missing";
 export function registerServiceWorker(): void {
 	if (import.meta.env.DEV) return;
 	const log = problemLog();
+	// Only an engine without module scripts runs the app as a classic script (the build's copy for
+	// them): the worker is built for the engines that have them, and keeps none of that copy.
+	if (document.currentScript !== null) {
+		log("the app cannot be kept for offline use in this browser, which is too old for its offline worker");
+		return;
+	}
 	if (!("serviceWorker" in navigator)) {
 		log(`the app cannot be kept for offline use here (${whyMissing()})`);
 		return;

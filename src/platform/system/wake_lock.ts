@@ -64,17 +64,23 @@ export function keepScreenOn(): ScreenOn {
 		if (inGesture ? askingInGesture : askingPlain || askingInGesture) return;
 		if (inGesture) askingInGesture = true;
 		else askingPlain = true;
-		navigator.wakeLock
-			.request("screen")
-			.then(
-				(sentinel) => {
-					if (inGesture) gestureRefused = false;
-					else plainRefused = false;
-					// Both kinds were granted: one lock is enough.
-					if (lock !== null) {
-						void sentinel.release();
-						return;
-					}
+		const answered = (refused: boolean): void => {
+			if (inGesture) {
+				askingInGesture = false;
+				gestureRefused = refused;
+			} else {
+				askingPlain = false;
+				plainRefused = refused;
+			}
+		};
+		// eslint-disable-next-line compat/compat -- asked for only where the engine has it, checked above.
+		navigator.wakeLock.request("screen").then(
+			(sentinel) => {
+				answered(false);
+				// Both kinds were granted: one lock is enough.
+				if (lock !== null) {
+					void sentinel.release();
+				} else {
 					lock = sentinel;
 					sentinel.addEventListener("release", () => {
 						if (lock !== sentinel) return;
@@ -83,23 +89,20 @@ export function keepScreenOn(): ScreenOn {
 						ask(false);
 						report();
 					});
-				},
-				(reason: unknown) => {
-					if (inGesture) gestureRefused = true;
-					else plainRefused = true;
-					log(
-						framed()
-							? "the screen wake lock was refused inside a frame (the page around it must allow screen-wake-lock), so the display may time out"
-							: "the screen wake lock was refused, so the display may time out",
-						reason,
-					);
-				},
-			)
-			.finally(() => {
-				if (inGesture) askingInGesture = false;
-				else askingPlain = false;
+				}
 				report();
-			});
+			},
+			(reason: unknown) => {
+				answered(true);
+				log(
+					framed()
+						? "the screen wake lock was refused inside a frame (the page around it must allow screen-wake-lock), so the display may time out"
+						: "the screen wake lock was refused, so the display may time out",
+					reason,
+				);
+				report();
+			},
+		);
 		report();
 	};
 	// First: fullscreen uses the gesture up, and the lock needs it too.

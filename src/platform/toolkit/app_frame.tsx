@@ -23,40 +23,39 @@ interface AppFrameProps {
  * reaches each page through CSS, bounded by the text style.
  */
 export class AppFrame extends Component<AppFrameProps> {
-	readonly #navigator: Navigator;
-	#unlisten: (() => void) | null = null;
+	private readonly _navigator: Navigator;
+	private _unlisten: (() => void) | null = null;
 	// Where focus was in each covered page, given back when it is on top again.
-	readonly #focusOf = new WeakMap<PageEntry, HTMLElement>();
-	readonly #elementOf = new Map<PageEntry, HTMLElement>();
-	#top: PageEntry | undefined;
+	private readonly _focusOf = new WeakMap<PageEntry, HTMLElement>();
+	private readonly _elementOf = new Map<PageEntry, HTMLElement>();
+	private _top: PageEntry;
 
 	constructor(props: AppFrameProps) {
 		super(props);
 		document.title = props.title;
 		document.documentElement.lang = props.locale;
-		this.#navigator = new Navigator(props.initialPage, props.routes, props.watchUnattended);
-		this.#top = this.#navigator.pages.at(-1);
+		this._navigator = new Navigator(props.initialPage, props.routes, props.watchUnattended);
+		this._top = this._navigator.top;
 	}
 
 	override componentDidMount(): void {
-		this.#unlisten = this.#navigator.listen(() => this.#stackChanged());
-		this.props.onPagesChange?.(this.#navigator.pages.length);
+		this._unlisten = this._navigator.listen(() => this._stackChanged());
+		this.props.onPagesChange?.(this._navigator.pages.length);
 		// A page a reload brought back takes focus as an opened one does.
-		if (this.#navigator.pages.length > 1) this.#focusTop();
+		if (this._navigator.pages.length > 1) this._focusTop();
 	}
 
-	#stackChanged(): void {
-		const pages = this.#navigator.pages;
-		const covered = this.#top;
+	private _stackChanged(): void {
+		const pages = this._navigator.pages;
+		const covered = this._top;
 		const focused = document.activeElement;
 		if (
-			covered !== undefined &&
-			pages.at(-1) !== covered &&
+			this._navigator.top !== covered &&
 			pages.includes(covered) &&
 			focused instanceof HTMLElement &&
-			this.#elementOf.get(covered)?.contains(focused)
+			this._elementOf.get(covered)?.contains(focused)
 		) {
-			this.#focusOf.set(covered, focused);
+			this._focusOf.set(covered, focused);
 		}
 		// At once, within the gesture that changed the stack: what it asks for may need that gesture.
 		this.props.onPagesChange?.(pages.length);
@@ -64,39 +63,38 @@ export class AppFrame extends Component<AppFrameProps> {
 	}
 
 	override componentDidUpdate(): void {
-		const top = this.#navigator.pages.at(-1);
-		if (top === this.#top || top === undefined) return;
-		this.#top = top;
-		this.#focusTop();
+		const top = this._navigator.top;
+		if (top === this._top) return;
+		this._top = top;
+		this._focusTop();
 	}
 
 	// Where focus was in the page, or else its first element that takes focus, so that a screen reader
 	// says where the user is; never with a scroll.
-	#focusTop(): void {
-		const top = this.#top;
-		if (top === undefined) return;
-		const focused = this.#focusOf.get(top);
-		this.#focusOf.delete(top);
-		const target = focused?.isConnected ? focused : this.#elementOf.get(top)?.querySelector<HTMLElement>(FOCUSABLE);
+	private _focusTop(): void {
+		const top = this._top;
+		const focused = this._focusOf.get(top);
+		this._focusOf.delete(top);
+		const target = focused?.isConnected ? focused : this._elementOf.get(top)?.querySelector<HTMLElement>(FOCUSABLE);
 		target?.focus({ preventScroll: true });
 	}
 
 	override componentWillUnmount(): void {
-		this.#unlisten?.();
-		this.#navigator.dispose();
+		this._unlisten?.();
+		this._navigator.dispose();
 	}
 
 	override render(): ComponentChild {
-		const pages = this.#navigator.pages;
-		const top = pages.at(-1);
+		const pages = this._navigator.pages;
+		const top = this._navigator.top;
 		return pages.map((page) => (
 			<div
 				key={page.key}
 				class="page"
 				inert={page !== top}
 				ref={(element) => {
-					if (element) this.#elementOf.set(page, element);
-					else this.#elementOf.delete(page);
+					if (element) this._elementOf.set(page, element);
+					else this._elementOf.delete(page);
 				}}
 			>
 				<BuildContextScope.Provider value={page.context}>{mount(page.widget)}</BuildContextScope.Provider>

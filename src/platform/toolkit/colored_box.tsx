@@ -26,23 +26,23 @@ interface ColoredBoxProps {
  * the diff and makes the write itself, and no one else touches its style.
  */
 export class ColoredBox extends Component<ColoredBoxProps> {
-	readonly #box = createRef<HTMLDivElement>();
+	private readonly _box = createRef<HTMLDivElement>();
 
 	override componentDidMount(): void {
-		this.#fill(this.props.color);
+		this._fill(this.props.color);
 	}
 
 	override shouldComponentUpdate(next: ColoredBoxProps): boolean {
-		if (next.color !== this.props.color) this.#fill(next.color);
+		if (next.color !== this.props.color) this._fill(next.color);
 		return next.class !== this.props.class || next.label !== this.props.label;
 	}
 
-	#fill(color: number): void {
-		if (this.#box.current) this.#box.current.style.backgroundColor = fillOf(color);
+	private _fill(color: number): void {
+		if (this._box.current) this._box.current.style.backgroundColor = fillOf(color);
 	}
 
 	override render(): ComponentChild {
 		// It takes focus when its page opens (never by Tab), so that a screen reader says its name.
-		return <div ref={this.#box} class={this.props.class} role="img" aria-label={this.props.label} tabIndex={-1} />;
+		return <div ref={this._box} class={this.props.class} role="img" aria-label={this.props.label} tabIndex={-1} />;
 	}
 }

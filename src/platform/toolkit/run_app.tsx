@@ -17,18 +17,18 @@ interface AppHostProps {
 }
 
 class AppHost extends Component<AppHostProps> {
-	readonly #kept: { stop(): void }[] = [];
+	private readonly _kept: { stop(): void }[] = [];
 
 	override shouldComponentUpdate(): boolean {
 		return false;
 	}
 
 	override componentWillUnmount(): void {
-		for (const facility of this.#kept.splice(0)) facility.stop();
+		for (const facility of this._kept.splice(0)) facility.stop();
 	}
 
 	override render(): ComponentChild {
-		return this.props.app.build({ keep: (facility) => this.#kept.push(facility) });
+		return this.props.app.build({ keep: (facility) => this._kept.push(facility) });
 	}
 }
 

@@ -2,7 +2,6 @@ import "@fontsource/sora/300.css";
 import "@fontsource/sora/500.css";
 import "@fontsource/sora/600.css";
 import "@fontsource/sora/700.css";
-import type { CSSProperties } from "preact";
 import { cssColor } from "./color";
 
 /** The weights shipped with the app. */
@@ -17,16 +16,18 @@ const DEFAULT_ROOT_PX = 16;
 const px = (length: number): string => `${Math.round(length * 1e4) / 1e4}px`;
 
 /**
- * A text style in Sora: colour (32-bit ARGB), font size in logical pixels, scaled by the
- * user's text size within its bounds, and weight. Until a weight's face has loaded, the
- * fallback face is drawn in its place.
+ * A text style in Sora, as the element's style: colour (32-bit ARGB), font size in logical
+ * pixels, scaled by the user's text size within its bounds, and weight. Until a weight's face
+ * has loaded, the fallback face is drawn in its place.
  */
-export function soraTextStyle(color: number, fontSize: number, fontWeight: SoraWeight): CSSProperties {
-	return {
-		fontFamily: "Sora, system-ui, sans-serif",
-		fontStyle: "normal",
-		fontWeight: String(fontWeight),
-		fontSize: `clamp(${px(fontSize * SMALLEST)}, ${fontSize / DEFAULT_ROOT_PX}rem, ${px(fontSize * LARGEST)})`,
-		color: cssColor(color),
-	};
+export function soraTextStyle(color: number, fontSize: number, fontWeight: SoraWeight): string {
+	return [
+		"font-family: Sora, system-ui, sans-serif",
+		"font-style: normal",
+		`font-weight: ${fontWeight}`,
+		// The size as designed first, for engines without clamp() (Chromium before 79, Safari before 13.1).
+		`font-size: ${px(fontSize)}`,
+		`font-size: clamp(${px(fontSize * SMALLEST)}, ${fontSize / DEFAULT_ROOT_PX}rem, ${px(fontSize * LARGEST)})`,
+		`color: ${cssColor(color)}`,
+	].join("; ");
 }

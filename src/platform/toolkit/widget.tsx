@@ -1,4 +1,18 @@
-import { Component, type ComponentChild, createContext, h } from "preact";
+import { Component, type ComponentChild, createContext, h, options } from "preact";
+
+// Preact queues its renders with queueMicrotask, which Chromium before 71 and Safari before 12.1
+// lack; a settled promise's callback runs at the same moment.
+if (typeof queueMicrotask !== "function") options.debounceRendering = (render) => void Promise.resolve().then(render);
+
+// An error of a build, reported as an uncaught one: Chromium before 95 and Safari before 15.4 lack
+// reportError, and an error thrown from a task of its own reaches the console the same way.
+function report(error: unknown): void {
+	if (typeof reportError === "function") reportError(error);
+	else
+		setTimeout(() => {
+			throw error;
+		});
+}
 
 /** The page stack, as the page that a component is on may use it. */
 export interface PageNavigator {
@@ -28,7 +42,7 @@ export type Widget = StatelessWidget | StatefulWidget;
 
 /** The mutable half of a stateful component; the bridge drives its lifecycle. */
 export abstract class State {
-	#markNeedsBuild: (() => void) | null = null;
+	private _markNeedsBuild: (() => void) | null = null;
 
 	/** Called once, before the first build. */
 	initState(): void {}
@@ -40,14 +54,14 @@ export abstract class State {
 
 	/** Applies `change` and marks the component for a rebuild before the next frame; ignored once disposed. */
 	protected setState(change: () => void): void {
-		if (this.#markNeedsBuild === null) return;
+		if (this._markNeedsBuild === null) return;
 		change();
-		this.#markNeedsBuild();
+		this._markNeedsBuild();
 	}
 
 	/** @internal Wires the state to its host's rebuild request; `null` detaches it. */
 	static attach(state: State, markNeedsBuild: (() => void) | null): void {
-		state.#markNeedsBuild = markNeedsBuild;
+		state._markNeedsBuild = markNeedsBuild;
 	}
 }
 
@@ -65,7 +79,7 @@ function built(build: () => Description, shown: Description): Description {
 	try {
 		return build();
 	} catch (error) {
-		reportError(error);
+		report(error);
 		return shown;
 	}
 }
@@ -75,42 +89,44 @@ interface HostProps<W> {
 }
 
 class StatelessHost extends Component<HostProps<StatelessWidget>> {
-	static override contextType = BuildContextScope;
-	#shown: Description = null;
+	private _shown: Description = null;
 
 	override shouldComponentUpdate(next: HostProps<StatelessWidget>): boolean {
 		return next.widget !== this.props.widget;
 	}
 
 	override render(): ComponentChild {
-		this.#shown = built(() => this.props.widget.build(contextOf(this)), this.#shown);
-		return this.#shown;
+		this._shown = built(() => this.props.widget.build(contextOf(this)), this._shown);
+		return this._shown;
 	}
 }
 
 class StatefulHost extends Component<HostProps<StatefulWidget>> {
-	static override contextType = BuildContextScope;
-	readonly #state: State;
-	#shown: Description = null;
+	private readonly _state: State;
+	private _shown: Description = null;
 
 	constructor(props: HostProps<StatefulWidget>, context: unknown) {
 		super(props, context);
-		this.#state = props.widget.createState();
+		this._state = props.widget.createState();
 		// Preact's own render queue: the requests of one task are drawn once, in a microtask, before the next frame.
-		State.attach(this.#state, () => this.forceUpdate());
-		this.#state.initState();
+		State.attach(this._state, () => this.forceUpdate());
+		this._state.initState();
 	}
 
 	override componentWillUnmount(): void {
-		State.attach(this.#state, null);
-		this.#state.dispose();
+		State.attach(this._state, null);
+		this._state.dispose();
 	}
 
 	override render(): ComponentChild {
-		this.#shown = built(() => this.#state.build(contextOf(this)), this.#shown);
-		return this.#shown;
+		this._shown = built(() => this._state.build(contextOf(this)), this._shown);
+		return this._shown;
 	}
 }
+
+// Assigned, not declared static: a static field costs a helper in the code built for older engines.
+StatelessHost.contextType = BuildContextScope;
+StatefulHost.contextType = BuildContextScope;
 
 /** Turns a component into a node the renderer can place in the tree. */
 export function mount(widget: Widget): Description {
