@@ -8,12 +8,15 @@ import { appIcons } from "./scripts/icons_plugin.ts";
 import { SCREENSHOTS } from "./scripts/screenshots_list.mjs";
 import { soraFaces } from "./scripts/sora_faces_plugin.ts";
 
+/** The page's own icon, in the browser's tab; the manifest names it too. */
+const FAVICON = "icons/favicon.svg";
+
 /** The icons the manifest names. */
 const ICONS = [
 	{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
 	{ src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
 	{ src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
-	{ src: "icons/favicon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+	{ src: FAVICON, sizes: "any", type: "image/svg+xml", purpose: "any" },
 ];
 
 export default defineConfig({
@@ -64,10 +67,11 @@ export default defineConfig({
 				})),
 			},
 			// Exactly what the app can use offline: its page, its module code and styles, the cut faces and the
-			// icons the manifest names (the plugin adds the manifest itself). The screenshots are for the
-			// install dialog, online, and the Apple touch icon for Safari's "Add to Home Screen".
+			// icon in its tab (the plugin adds the manifest itself). The other icons are the system's once the
+			// app is installed, and installing takes the network; so do the screenshots, for the install
+			// dialog, and the Apple touch icon, for Safari's "Add to Home Screen".
 			injectManifest: {
-				globPatterns: ["index.html", "assets/*.{js,css,woff2}", ...ICONS.map((icon) => icon.src)],
+				globPatterns: ["index.html", "assets/*.{js,css,woff2}", FAVICON],
 				// The classic copy is for engines too old for the worker.
 				globIgnores: ["assets/*-classic-*.js"],
 			},

@@ -82,13 +82,13 @@ test("the manifest makes an installable fullscreen app with its icons", async ({
 	await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(1);
 });
 
-test("the worker keeps exactly what the app can use: its page, code, one woff2 face a weight, the manifest and its icons", async ({
+test("the worker keeps exactly what the app can use: its page, code, one woff2 face a weight, the manifest and its tab's icon", async ({
 	request,
 }) => {
 	const worker = await (await request.get("./sw.js")).text();
 	const kept = [...worker.matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url ?? "");
 	expect(new Set(kept).size).toBe(kept.length);
-	const manifest = await (await request.get("./manifest.webmanifest")).json();
+	const tabIcon = (await (await request.get("./")).text()).match(/<link rel="icon" href="\.\/([^"]+)"/)?.[1];
 	const named = (patterns: RegExp[]) => kept.filter((url) => patterns.some((pattern) => pattern.test(url)));
 	const sorted = (list: string[]) => [...list].sort();
 	expect(sorted(named([/^assets\/sora-/]))).toEqual([
@@ -97,7 +97,8 @@ test("the worker keeps exactly what the app can use: its page, code, one woff2 f
 		expect.stringMatching(/^assets\/sora-600-[\w-]+\.woff2$/),
 		expect.stringMatching(/^assets\/sora-700-[\w-]+\.woff2$/),
 	]);
-	expect(sorted(named([/^icons\//]))).toEqual(sorted(manifest.icons.map((icon: { src: string }) => icon.src)));
+	// The other icons are the system's once the app is installed, and installing takes the network.
+	expect(named([/^icons\//])).toEqual([tabIcon]);
 	const rest = kept.filter((url) => !/^(assets\/sora-|icons\/)/.test(url));
 	// Named without their hashes, which would order them by chance.
 	expect(sorted(rest.map((url) => url.replace(/^(assets\/index)-[\w-]+\./, "$1-<hash>.")))).toEqual([
