@@ -21,6 +21,9 @@ export const PAGE_POLICY = [
 export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 	"Content-Security-Policy": `${PAGE_POLICY}; frame-ancestors 'none'`,
 	"X-Content-Type-Options": "nosniff",
+	// No other origin's window keeps a hold on the app's, and no other origin embeds its files.
+	"Cross-Origin-Opener-Policy": "same-origin",
+	"Cross-Origin-Resource-Policy": "same-origin",
 	"Referrer-Policy": "no-referrer",
 	"Permissions-Policy":
 		"fullscreen=(self), screen-wake-lock=(self), accelerometer=(), autoplay=(), camera=(), display-capture=(), " +
