@@ -65,6 +65,63 @@ test("every character of every text is in the cut face of its weight; only 🔥 
 	expect([...leftToTheSystem]).toEqual(["🔥"]);
 });
 
+test("the page itself asks for the four cut faces, before its stylesheet is read", async ({ page }) => {
+	const order: string[] = [];
+	page.on("request", (request) => {
+		if (/\.(css|woff2)$/.test(request.url())) order.push(`asked ${request.url().split("/").pop()}`);
+	});
+	await page.route(/\.css$/, async (route) => {
+		await new Promise((later) => setTimeout(later, 300));
+		order.push("stylesheet sent");
+		await route.continue();
+	});
+	await openHome(page);
+	const faces = [...cutFaces().values()].map((file) => `asked ${file.split("/").pop()}`);
+	expect(
+		order
+			.slice(0, order.indexOf("stylesheet sent"))
+			.filter((step) => step.endsWith(".woff2"))
+			.sort(),
+	).toEqual(faces.sort());
+});
+
+test("every cut face keeps Sora's copyright and licence records, and the build ships the licence", () => {
+	for (const [weight, file] of cutFaces()) {
+		const records = (font: fontkit.Font) => [font.copyright, font.getName("licenseURL")];
+		const cut = records(open(readFileSync(file)));
+		expect(cut, String(weight)).toEqual(records(open(fullFace(weight))));
+		expect(cut).toEqual([expect.stringContaining("Sora Project Authors"), expect.stringContaining("OFL")]);
+	}
+	expect(readFileSync(join(TEST_BUILD, "assets", "Sora-OFL.txt"), "utf8")).toContain(
+		"SIL OPEN FONT LICENSE Version 1.1",
+	);
+});
+
+test("letters the app's texts lack, as a translator puts them in, are drawn in Sora too, from a face fetched only then", async ({
+	page,
+}) => {
+	const fetched: string[] = [];
+	page.on("request", (request) => {
+		if (request.resourceType() === "font") fetched.push(new URL(request.url()).pathname);
+	});
+	await openHome(page);
+	await page.evaluate(() => document.fonts.ready);
+	expect(fetched.filter((path) => path.includes("sora-latin"))).toEqual([]);
+
+	await page.locator("h1").evaluate((headline) => {
+		headline.textContent = "Ärger über Straße, Façade, España, Æsir";
+	});
+	await expect.poll(() => fetched.filter((path) => path.includes("sora-latin-"))).toHaveLength(1);
+	await page.evaluate(() => document.fonts.ready);
+	const cdp = await page.context().newCDPSession(page);
+	await cdp.send("DOM.enable");
+	await cdp.send("CSS.enable");
+	const { root } = await cdp.send("DOM.getDocument");
+	const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: "h1" });
+	const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+	expect(fonts.map((font) => font.familyName)).toEqual(["Sora"]);
+});
+
 /** The home page's text runs and pixels, scrolled through, with the faces the build serves or with `faces`. */
 async function drawnHome(page: Page, faces: Map<number, Buffer> | null, standard: number) {
 	if (faces !== null) {

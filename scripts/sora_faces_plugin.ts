@@ -14,20 +14,38 @@ export function fullFace(weight: number): Buffer {
 	return readFileSync(require.resolve(`@fontsource/sora/files/sora-latin-${weight}-normal.woff2`));
 }
 
-/** Cuts the full face of `weight` to `characters`, as woff2. */
+// The licence's records, which the subsetter drops unless told (it keeps 0 to 6, the copyright among them).
+const LICENCE_NAME_IDS = [13, 14];
+
+/** Cuts the full face of `weight` to `characters`, as woff2, keeping its copyright and licence records. */
 export function cutFace(weight: number, characters: string): Promise<Buffer> {
-	return subsetFont(fullFace(weight), characters, { targetFormat: "woff2" });
+	return subsetFont(fullFace(weight), characters, { targetFormat: "woff2", preserveNameIds: LICENCE_NAME_IDS });
+}
+
+/** The CSS unicode-range of exactly `characters` ("U+20-21,U+4A,…"). */
+export function unicodeRange(characters: string): string {
+	const points = [...new Set([...characters].map((character) => character.codePointAt(0) ?? 0))].sort((a, b) => a - b);
+	const ranges: [number, number][] = [];
+	for (const point of points) {
+		const last = ranges[ranges.length - 1];
+		if (last !== undefined && last[1] === point - 1) last[1] = point;
+		else ranges.push([point, point]);
+	}
+	const hex = (point: number) => point.toString(16).toUpperCase();
+	return ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(",");
 }
 
 /**
  * In the build, each Sora weight is one woff2 face holding exactly the characters that the
  * app's texts of that weight draw (built from the pages themselves, so a changed text can
- * never lose a glyph), in place of the full faces in two formats and two subsets. Characters
- * that Sora has no glyph for (🔥) stay with the system's fonts, as before. The dev server
- * keeps the full faces.
+ * never lose a glyph), with a unicode-range of just those characters. Behind it stands the
+ * full Latin face of that weight, which a browser fetches only for a letter the cut face lacks
+ * (one a page translator or a user's style puts in). Characters that Sora has no glyph for (🔥)
+ * stay with the system's fonts. The page preloads the cut faces, and the build ships Sora's
+ * licence beside them. The dev server keeps the full faces.
  */
 export function soraFaces(): Plugin {
-	const cut = new Map<number, string>();
+	const cut = new Map<number, { file: string; characters: string }>();
 	return {
 		name: "glowmend-sora-faces",
 		apply: "build",
@@ -52,16 +70,44 @@ export function soraFaces(): Plugin {
 			for (const [weight, characters] of module.drawnTexts()) {
 				const file = join(folder, `sora-${weight}.woff2`);
 				writeFileSync(file, await cutFace(weight, characters));
-				cut.set(weight, file);
+				cut.set(weight, { file, characters });
 			}
 		},
 		load(id) {
 			const weight = Number(id.match(FACE_CSS)?.[1]);
 			if (!weight) return;
-			const file = cut.get(weight);
-			if (file === undefined) throw new Error(`No text is drawn in Sora ${weight}: drop its face from the text style.`);
-			const url = relative(dirname(id), file).split("\\").join("/");
-			return `@font-face{font-family:'Sora';font-style:normal;font-display:swap;font-weight:${weight};src:url(${url}) format('woff2')}`;
+			const face = cut.get(weight);
+			if (face === undefined) throw new Error(`No text is drawn in Sora ${weight}: drop its face from the text style.`);
+			const url = relative(dirname(id), face.file).split("\\").join("/");
+			// The full Latin face as the package declares it (its unicode-range too), in woff2 only, which every
+			// engine of the floor reads; then the cut face: of two faces for one character, a browser takes the
+			// one defined last.
+			const latin = readFileSync(id, "utf8")
+				.match(/\/\* sora-latin-\d+-normal \*\/\s*(@font-face\s*\{[^}]*\})/)?.[1]
+				?.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/, "");
+			if (latin === undefined) throw new Error(`${id} declares no Latin face.`);
+			return `${latin}
+@font-face{font-family:'Sora';font-style:normal;font-display:swap;font-weight:${weight};src:url(${url}) format('woff2');unicode-range:${unicodeRange(face.characters)}}`;
+		},
+		generateBundle() {
+			this.emitFile({
+				type: "asset",
+				fileName: "assets/Sora-OFL.txt",
+				source: readFileSync(require.resolve("@fontsource/sora/LICENSE")),
+			});
+		},
+		transformIndexHtml: {
+			order: "post",
+			// Found by the page itself, not only once the stylesheet is read: the text is drawn in Sora from the first frame.
+			handler: (_, { bundle }) =>
+				Object.keys(bundle ?? {})
+					.filter((file) => /^assets\/sora-\d+-[\w-]+\.woff2$/.test(file))
+					.sort()
+					.map((file) => ({
+						tag: "link",
+						attrs: { rel: "preload", as: "font", type: "font/woff2", href: `./${file}`, crossorigin: true },
+						injectTo: "head",
+					})),
 		},
 	};
 }

@@ -3,6 +3,7 @@ import "@fontsource/sora/500.css";
 import "@fontsource/sora/600.css";
 import "@fontsource/sora/700.css";
 import { cssColor } from "./color";
+import "./sora_text_style.css";
 
 /** The weights shipped with the app. */
 export type SoraWeight = 300 | 500 | 600 | 700;
@@ -22,7 +23,7 @@ const px = (length: number): string => `${Math.round(length * 1e4) / 1e4}px`;
  */
 export function soraTextStyle(color: number, fontSize: number, fontWeight: SoraWeight): string {
 	return [
-		"font-family: Sora, system-ui, sans-serif",
+		'font-family: Sora, "Sora fallback", system-ui, sans-serif',
 		"font-style: normal",
 		`font-weight: ${fontWeight}`,
 		// The size as designed first, for engines without clamp() (Chromium before 79, Safari before 13.1).
