@@ -40,6 +40,11 @@ class _FixerPageState extends State {
 	}
 
 	override build(): Description {
-		return <ColoredBox color={this._colors[this._index]} class="fixer" label={LABEL} />;
+		// The page's one landmark holds the box, so that nothing of the page stands outside one.
+		return (
+			<main>
+				<ColoredBox color={this._colors[this._index]} class="fixer" label={LABEL} />
+			</main>
+		);
 	}
 }
