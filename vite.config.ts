@@ -3,7 +3,7 @@ import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { FLOOR_TARGETS, MODULE_TARGETS } from "./scripts/browser_floor.ts";
 import { classicCopy } from "./scripts/classic_copy_plugin.ts";
-import { appHeaders } from "./scripts/headers_plugin.ts";
+import { appHeaders, homeOf } from "./scripts/headers_plugin.ts";
 import { appIcons } from "./scripts/icons_plugin.ts";
 import { SCREENSHOTS } from "./scripts/screenshots_list.mjs";
 import { soraFaces } from "./scripts/sora_faces_plugin.ts";
@@ -43,8 +43,14 @@ export default defineConfig({
 			// The app registers the worker itself, after the page has loaded (src/platform/system/service_worker.ts).
 			injectRegister: false,
 			includeManifestIcons: false,
+			// A build given a base of its own (`--base /glowmend/`, a sub-folder deploy) is an app of its own there.
+			integration: {
+				configureOptions(config, options) {
+					if (options.manifest) options.manifest.id = homeOf(config.base);
+				},
+			},
 			manifest: {
-				// Its identity, kept if start_url ever moves.
+				// Its identity, kept if start_url ever moves; the base's, where the build is given one.
 				id: "/",
 				name: "Glowmend",
 				short_name: "Glowmend",
@@ -72,8 +78,9 @@ export default defineConfig({
 			// dialog, and the Apple touch icon, for Safari's "Add to Home Screen".
 			injectManifest: {
 				globPatterns: ["index.html", "assets/*.{js,css,woff2}", FAVICON],
-				// The classic copy is for engines too old for the worker.
-				globIgnores: ["assets/*-classic-*.js"],
+				// The classic copy is for engines too old for the worker, a full Latin face is fetched only for
+				// a letter that the app's texts do not have, and the 404 page's style is the host's 404's.
+				globIgnores: ["assets/*-classic-*.js", "assets/sora-latin-*", "assets/not-found-*"],
 			},
 		}),
 	],

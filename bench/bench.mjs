@@ -120,6 +120,38 @@ async function firstVisit(browser, target) {
 	};
 }
 
+/** How late every face arrives in the slow first visit, as on a slow network. */
+const FONTS_LATE_MS = 500;
+
+/**
+ * The layout shift of a first visit (with no offline worker) that no input caused, once every
+ * face has loaded: with the faces as the host sends them, and with each one late.
+ * @param {Browser} browser @param {Target} target @returns {Promise<Figures>}
+ */
+async function layoutShift(browser, target) {
+	/** @param {number} lateMs */
+	const shift = async (lateMs) => {
+		const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+		const page = await context.newPage();
+		await page.addInitScript({ path: PROBE });
+		if (lateMs > 0) {
+			await page.route(/\.woff2$/, async (route) => {
+				await sleep(lateMs);
+				await route.continue();
+			});
+		}
+		await page.goto(target.url);
+		const value = await page.evaluate(async () => {
+			await document.fonts.ready;
+			await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
+			return /** @type {Probe} */ (/** @type {any} */ (window).probe).layoutShift;
+		});
+		await context.close();
+		return value;
+	};
+	return { layoutShift: await shift(0), layoutShiftFontsLate: await shift(FONTS_LATE_MS) };
+}
+
 /** Start tap to the first frame that shows green, one sample per fresh page. @param {Browser} browser @param {Target} target */
 async function latency(browser, target) {
 	/** @type {number[]} */
@@ -234,6 +266,8 @@ const ROWS = /** @type {const} */ ([
 	["codeBytes", "code before Start (HTML, JS, CSS), bytes", "bytes"],
 	["fontBytes", "fonts before Start, bytes", "bytes"],
 	["firstVisitBytes", "a first visit in all, until the offline copy is complete, bytes", "bytes"],
+	["layoutShift", "layout shift on a first visit, after the first paint", "shift"],
+	["layoutShiftFontsLate", `layout shift on a first visit with every face ${FONTS_LATE_MS} ms late`, "shift"],
 	["firstGreenMs", "Start tap → first green frame, ms", "ms"],
 	["ChromiumPeriodMs", "Chromium: mean period of the colour writes, ms", "ms"],
 	["ChromiumWorstGapMs", "Chromium: worst step, off its 350 ms, ms", "ms"],
@@ -268,7 +302,7 @@ function format(value, unit) {
 	if (!Number.isFinite(value)) return "—";
 	if (unit === "bytes") return Math.round(value).toString();
 	if (unit === "µs") return value.toFixed(0);
-	if (unit === "ratio") return value.toFixed(3);
+	if (unit === "ratio" || unit === "shift") return value.toFixed(3);
 	return value.toFixed(2);
 }
 
@@ -333,6 +367,7 @@ async function main() {
 				if (!browser || !target) return;
 				keep(target, {
 					...(await firstVisit(browser, target)),
+					...(await layoutShift(browser, target)),
 					...(await chromiumCadence(browser, target)),
 					...(await steadyCost(target)),
 				});

@@ -1,5 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openHome } from "./helpers";
+import { loadProbe, openHome, type Probe } from "./helpers";
+
+declare const probe: Probe;
 
 interface Box {
 	left: number;
@@ -150,7 +152,7 @@ test.describe("on a 412×915 phone", () => {
 				return [selector, s.fontFamily, s.fontSize, s.fontWeight, s.color, s.backgroundColor].join(" | ");
 			}),
 		);
-		const family = "Sora, system-ui, sans-serif";
+		const family = 'Sora, "Sora fallback", system-ui, sans-serif';
 		const clear = "rgba(0, 0, 0, 0)";
 		expect(styles).toEqual([
 			`h1 | ${family} | 45px | 700 | rgb(255, 255, 255) | ${clear}`,
@@ -184,13 +186,11 @@ test.describe("on a 412×915 phone", () => {
 			if (request.resourceType() === "font") fontHosts.add(new URL(request.url()).origin);
 		});
 		await openHome(page);
-		await page.evaluate(() => document.fonts.ready);
-		const loaded = await page.evaluate(() =>
-			[300, 500, 600, 700].map((weight) => document.fonts.check(`${weight} 20px Sora`)),
-		);
-		expect(loaded).toEqual([true, true, true, true]);
+		expect(await page.evaluate(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
 		expect([...fontHosts]).toEqual([new URL(page.url()).origin]);
-		const faces = await page.evaluate(() => [...document.fonts].map((face) => face.display));
+		const faces = await page.evaluate(() =>
+			[...document.fonts].filter((face) => face.family.replace(/["']/g, "") === "Sora").map((face) => face.display),
+		);
 		expect(new Set(faces)).toEqual(new Set(["swap"]));
 		await page.screenshot({ path: test.info().outputPath("home.png") });
 	});
@@ -242,6 +242,25 @@ test("keyboard focus on Start shows a white ring outside it, a tap none, and bac
 	await expect(start).toBeFocused();
 	expect(await ring()).toBe("solid 3px rgb(255, 255, 255) offset 3px");
 });
+
+// Nothing moves once drawn: the faces are found by the page itself, and the face drawn until they
+// arrive breaks and stands each line as Sora will.
+for (const lateMs of [0, 500]) {
+	test(`on a first visit with every face ${lateMs} ms late, nothing moves after the first paint`, async ({ page }) => {
+		await loadProbe(page);
+		if (lateMs > 0) {
+			await page.route(/\.woff2$/, async (route) => {
+				await new Promise((arrived) => setTimeout(arrived, lateMs));
+				await route.continue();
+			});
+		}
+		await page.goto("./");
+		expect(await page.evaluate(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
+		// Two frames for the browser to lay the faces out and report what moved.
+		await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+		expect(await page.evaluate(() => probe.layoutShift)).toBe(0);
+	});
+}
 
 /** The node that has focus in the accessibility tree, as a screen reader is told of it: its role and name. */
 async function focusedForScreenReaders(page: Page): Promise<string> {

@@ -11,6 +11,14 @@
 	};
 	const probe = {
 		shown,
+		/** Once the page's fonts are ready, the Sora weights of the faces that have loaded. */
+		soraLoaded: async () => {
+			await document.fonts.ready;
+			const loaded = [...document.fonts].filter(
+				(face) => face.family.replace(/["']/g, "") === "Sora" && face.status === "loaded",
+			);
+			return [...new Set(loaded.map((face) => Number(face.weight)))].sort((a, b) => a - b);
+		},
 		/** Each new colour shown, with when it was written (the page's clock); the last 1,000. @type {[number, string][]} */
 		changes: [],
 		/** The time of the first tap, and of the first frame after it that shows green. */
@@ -22,6 +30,8 @@
 		fullscreenRequests: 0,
 		/** The timers the page has set and not yet seen end. @type {Set<unknown>} */ timers: new Set(),
 		/** @type {string[]} */ errors: [],
+		/** The layout shift so far that no input caused (the cumulative layout shift). */
+		layoutShift: 0,
 	};
 	Object.assign(window, { probe });
 
@@ -99,6 +109,16 @@
 	addEventListener("error", (event) => probe.errors.push(`error: ${event.message}`));
 	addEventListener("unhandledrejection", (event) => probe.errors.push(`unhandled: ${String(event.reason)}`));
 	document.addEventListener("securitypolicyviolation", (event) => probe.errors.push(`CSP: ${event.violatedDirective}`));
+
+	if (PerformanceObserver.supportedEntryTypes?.includes("layout-shift")) {
+		new PerformanceObserver((list) => {
+			for (const shift of /** @type {(PerformanceEntry & { value: number, hadRecentInput: boolean })[]} */ (
+				list.getEntries()
+			)) {
+				if (!shift.hadRecentInput) probe.layoutShift += shift.value;
+			}
+		}).observe({ type: "layout-shift", buffered: true });
+	}
 
 	new MutationObserver(() => {
 		const color = shown();

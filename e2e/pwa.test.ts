@@ -13,12 +13,9 @@ async function serviceWorkerReady(page: Page): Promise<void> {
 	});
 }
 
-/** For each of the four weights, once the page's fonts are loaded, whether it is drawn in Sora. */
-function soraWeights(page: Page): Promise<boolean[]> {
-	return page.evaluate(async () => {
-		await document.fonts.ready;
-		return [300, 500, 600, 700].map((weight) => document.fonts.check(`${weight} 20px Sora`));
-	});
+/** Once the page's fonts are ready, the Sora weights whose faces have loaded. */
+function soraWeights(page: Page): Promise<number[]> {
+	return page.evaluate(() => (window as unknown as { probe: Probe }).probe.soraLoaded());
 }
 
 /** Each image's size as the page decodes it, "width x height". */
@@ -135,7 +132,7 @@ test("after one visit the app works offline, in Sora, and Start runs the cycle",
 	const start = page.getByRole("button", { name: "Start" });
 	await expect(start).toBeVisible();
 	await expect(page.getByRole("heading", { level: 1 })).toHaveText(/Stop oled/);
-	expect(await soraWeights(page)).toEqual([true, true, true, true]);
+	expect(await soraWeights(page)).toEqual([300, 500, 600, 700]);
 	await start.click();
 	expect(await fixerColor(page)).toBe(GREEN);
 });
@@ -152,6 +149,7 @@ test("with its caches cleared while the worker stays, online visits put the offl
 			for (const name of await caches.keys()) entries += (await (await caches.open(name)).keys()).length;
 			return entries;
 		});
+	await loadProbe(page);
 	await page.goto("./");
 	await serviceWorkerReady(page);
 	await expect.poll(held).toBe(kept);
@@ -174,7 +172,7 @@ test("with its caches cleared while the worker stays, online visits put the offl
 	await context.setOffline(true);
 	await page.reload();
 	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
-	expect(await soraWeights(page)).toEqual([true, true, true, true]);
+	expect(await soraWeights(page)).toEqual([300, 500, 600, 700]);
 });
 
 test("a new version served during a run neither reloads the page nor stops the cycle", async ({ browser }) => {
@@ -265,10 +263,14 @@ test("the server sends the hardening headers, the page's policy with no framing,
 	const response = await request.get("./");
 	const headers = response.headers();
 	expect(headers["x-content-type-options"]).toBe("nosniff");
+	expect(headers["cross-origin-opener-policy"]).toBe("same-origin");
+	expect(headers["cross-origin-resource-policy"]).toBe("same-origin");
 	expect(headers["referrer-policy"]).toBe("no-referrer");
 	expect(headers["permissions-policy"]).toMatch(/^fullscreen=\(self\), screen-wake-lock=\(self\), /);
 	expect(headers["permissions-policy"]).toMatch(/camera=\(\)/);
 	const html = await response.text();
+	// The character set first, before anything else of the head (the policy among it).
+	expect(html.match(/<head>\s*(<[^>]+>)/)?.[1]).toBe('<meta charset="utf-8" />');
 	const meta = html.match(/http-equiv="Content-Security-Policy" content="([^"]*)"/)?.[1]?.replaceAll("&#39;", "'");
 	expect(headers["content-security-policy"]).toBe(`${meta}; frame-ancestors 'none'`);
 	expect(headers["cache-control"]).toBe("no-cache");
@@ -317,7 +319,11 @@ test("unknown paths get a real 404, online and from the service worker, and the 
 	for (const path of ["./fixer/", "./fixer", "./a/b/c", "./%E0"]) {
 		const response = await page.goto(path);
 		expect(response?.status(), path).toBe(404);
-		await expect(page.getByRole("link", { name: "Open Glowmend" })).toBeVisible();
+		// A page of its own, read as one on a phone, whose link goes home from any depth.
+		await expect(page.getByRole("main").getByRole("heading", { level: 1 })).toBeVisible();
+		await expect(page.locator('meta[name="viewport"]')).toHaveCount(1);
+		await page.getByRole("link", { name: "Open Glowmend" }).click();
+		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
 	}
 	await context.setOffline(true);
 	for (const path of ["./", "./index.html", "./?anything=1"]) {

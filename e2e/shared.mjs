@@ -17,6 +17,7 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * What the probe records in the page, as `window.probe`.
  * @typedef {object} Probe
  * @property {() => string | null} shown The colour the cycle shows now, or null when none is shown.
+ * @property {() => Promise<number[]>} soraLoaded Once the fonts are ready, the Sora weights whose faces have loaded.
  * @property {[number, string][]} changes Each new colour shown, with when it was written.
  * @property {number} tapped When the first tap came.
  * @property {number} greenFrame When the first frame after it showed green.
@@ -25,6 +26,7 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * @property {number} fullscreenRequests How many times fullscreen was asked for.
  * @property {Set<unknown>} timers The timers pending.
  * @property {string[]} errors
+ * @property {number} layoutShift The layout shift so far that no input caused.
  */
 
 /** Where `npm test` builds the app that the browser tests test, apart from `dist/`, which `npm start` may serve. */

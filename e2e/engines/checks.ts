@@ -84,11 +84,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 		it("shows the home page in Sora, all four weights", async () => {
 			await visit(app.url);
 			expect(await until(homeShown, true)).toBe(true);
-			const loaded = await engine.run(async () => {
-				await document.fonts.ready;
-				return [300, 500, 600, 700].map((weight) => document.fonts.check(`${weight} 20px Sora`));
-			});
-			expect(loaded).toEqual([true, true, true, true]);
+			expect(await engine.run(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
 		});
 
 		it("Start shows green at once, then the cycle in order, fullscreen, and holds the wake lock", async () => {
