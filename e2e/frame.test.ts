@@ -7,7 +7,6 @@ import {
 	liveWakeLocks,
 	loadProbe,
 	openHome,
-	px,
 	RED,
 	setVisibility,
 	WHITE,
@@ -170,20 +169,35 @@ for (const [standard, scale] of [
 		page,
 	}) => {
 		await openHome(page);
+		await page.evaluate(() => document.fonts.ready);
+		// As drawn: the width of each text's first word, the invitation's box and Start's edge around its label.
+		const drawn = () =>
+			page.evaluate(() => {
+				const word = (selector: string) => {
+					const text = document.querySelector(selector)?.firstChild as Text;
+					const range = document.createRange();
+					range.setStart(text, 0);
+					range.setEnd(text, (text.textContent ?? "").indexOf(" "));
+					return range.getBoundingClientRect().width;
+				};
+				const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect() as DOMRect;
+				return {
+					words: ["h1", ".home-invitation p", ".home-before-start", ".explication h3", ".explication p"].map(word),
+					invitation: box(".home-invitation").height,
+					edge: box(".home-start").height - box(".home-start-label").height,
+				};
+			});
+		const asDesigned = await drawn();
 		const cdp = await page.context().newCDPSession(page);
 		await cdp.send("Page.setFontSizes", { fontSizes: { standard } });
-		for (const [selector, size] of [
-			["h1", 45],
-			[".home-invitation p", 20],
-			[".home-before-start", 29],
-			[".explication h3", 20],
-			[".explication p", 18],
-			[".home-start-label", 20],
-		] as const) {
-			await expect(page.locator(selector).first(), selector).toHaveCSS("font-size", px(size * scale));
-		}
-		await expect(page.locator(".home-invitation")).toHaveCSS("height", "100px");
-		await expect(page.getByRole("button", { name: "Start" })).toHaveCSS("padding", "16px 20px");
+		const scaled = await drawn();
+		// Within a per cent: a glyph's advance is rounded to the device's pixels.
+		const ratios = scaled.words.map((width, i) => width / (asDesigned.words[i] ?? 1));
+		expect(
+			ratios.filter((ratio) => Math.abs(ratio / scale - 1) > 0.01),
+			`${ratios}`,
+		).toEqual([]);
+		expect([scaled.invitation, scaled.edge]).toEqual([100, 32]);
 	});
 }
 

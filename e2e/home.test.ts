@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { PNG } from "pngjs";
 import { loadProbe, openHome, type Probe } from "./helpers";
 
 declare const probe: Probe;
@@ -136,48 +137,91 @@ test.describe("on a 412×915 phone", () => {
 		expect(l.headingBorder.style).toBe("solid");
 	});
 
-	test("texts and the button have their colours, sizes and weights", async ({ page }) => {
+	// Each text as drawn: the face, the size (its box is the face's ascent and descent) and the ink.
+	const TEXTS = [
+		["h1", "Sora-Bold", 45, "white"],
+		[".home-headline-pixel", "Sora-Bold", 45, "black"],
+		[".home-invitation p", "Sora-Medium", 20, "70% white"],
+		[".home-before-start", "Sora-SemiBold", 29, "white"],
+		[".explication h3", "Sora-SemiBold", 20, "white"],
+		[".explication p", "Sora-Light", 18, "white"],
+		[".home-start-label", "Sora-SemiBold", 20, "black"],
+	] as const;
+
+	test("each text is drawn in its Sora face, at its size and in its colour; Start's fill shows in every state", async ({
+		page,
+	}) => {
 		await openHome(page);
-		const styles = await page.evaluate(() =>
-			[
-				"h1",
-				".home-headline-pixel",
-				".home-invitation p",
-				".home-before-start",
-				".explication h3",
-				".explication p",
-				".home-start-label",
-			].map((selector) => {
-				const s = getComputedStyle(document.querySelector(selector) as Element);
-				return [selector, s.fontFamily, s.fontSize, s.fontWeight, s.color, s.backgroundColor].join(" | ");
-			}),
-		);
-		const family = 'Sora, "Sora fallback", system-ui, sans-serif';
-		const clear = "rgba(0, 0, 0, 0)";
-		expect(styles).toEqual([
-			`h1 | ${family} | 45px | 700 | rgb(255, 255, 255) | ${clear}`,
-			`.home-headline-pixel | ${family} | 45px | 700 | rgb(0, 0, 0) | rgb(255, 255, 255)`,
-			`.home-invitation p | ${family} | 20px | 500 | rgba(255, 255, 255, 0.7) | ${clear}`, // 0xB3 alpha, as Chromium prints it
-			`.home-before-start | ${family} | 29px | 600 | rgb(255, 255, 255) | ${clear}`,
-			`.explication h3 | ${family} | 20px | 600 | rgb(255, 255, 255) | ${clear}`,
-			`.explication p | ${family} | 18px | 300 | rgb(255, 255, 255) | ${clear}`,
-			`.home-start-label | ${family} | 20px | 600 | rgb(0, 0, 0) | ${clear}`,
-		]);
-
-		const pixel = page.locator(".home-headline-pixel");
-		await expect(pixel).toHaveCSS("line-height", "54px");
-		await expect(pixel).toHaveCSS("word-spacing", "90px");
-
-		const button = page.getByRole("button", { name: "Start" });
-		for (const state of ["normal", "hovered", "focused"]) {
-			if (state === "hovered") await button.hover();
-			if (state === "focused") await button.focus();
-			await expect(button, state).toHaveCSS("background-color", "rgb(224, 255, 135)");
-			await expect(button, state).toHaveCSS("color", "rgb(0, 0, 0)");
-			await expect(button, state).toHaveCSS("border-radius", "18px");
-			await expect(button, state).toHaveCSS("padding", "16px 20px");
-			await expect(button, state).toHaveCSS("border-style", "none");
+		await page.evaluate(() => document.fonts.ready);
+		const ratio = 2.625;
+		const shoot = async () => PNG.sync.read(await page.screenshot());
+		/** A screenshot's colour at a CSS pixel. */
+		const colorAt = (shot: PNG, x: number, y: number) => {
+			const at = (Math.round(y * ratio) * shot.width + Math.round(x * ratio)) * 4;
+			return [...shot.data.subarray(at, at + 3)];
+		};
+		const cdp = await page.context().newCDPSession(page);
+		await cdp.send("DOM.enable");
+		await cdp.send("CSS.enable");
+		const { root } = await cdp.send("DOM.getDocument");
+		const inkOf = (c: number[]) =>
+			c.every((v) => v >= 250)
+				? "white"
+				: c.every((v) => v <= 5)
+					? "black"
+					: c.every((v) => Math.abs(v - 179) <= 3)
+						? "70% white"
+						: c.join(",");
+		const drawn: string[] = [];
+		for (const [selector] of TEXTS) {
+			const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector });
+			const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+			const text = page.locator(selector).first();
+			await text.scrollIntoViewIfNeeded();
+			const shot = await shoot();
+			const { box, ground: groundAt } = await text.evaluate((element) => {
+				const range = document.createRange();
+				range.selectNodeContents(element.firstChild as Node);
+				const { x, y, width, height } = range.getClientRects()[0] as DOMRect;
+				const own = element.getBoundingClientRect();
+				return { box: { x, y, width, height }, ground: { x: own.x + 1, y: own.y + 1 } };
+			});
+			// The ink: of the box's pixels, the one farthest from the ground the text stands on (its element's own).
+			const ground = colorAt(shot, groundAt.x, groundAt.y);
+			const distance = (c: number[]) => c.reduce((sum, v, i) => sum + Math.abs(v - (ground[i] ?? 0)), 0);
+			let ink = ground;
+			for (let y = box.y + 1; y < box.y + box.height - 1; y += 0.5) {
+				for (let x = box.x + 1; x < box.x + box.width - 1; x += 0.5) {
+					const color = colorAt(shot, x, y);
+					if (distance(color) > distance(ink)) ink = color;
+				}
+			}
+			// The 🔥 is the system's emoji font's, as the font check says.
+			const faces = fonts.filter((font) => !/emoji/i.test(font.familyName)).map((font) => font.postScriptName);
+			drawn.push(`${selector}: ${faces.join(" ")}, ${box.height}px, ${inkOf(ink)}`);
 		}
+		const line = (size: number) => Math.round(0.97 * size) + Math.round(0.29 * size);
+		expect(drawn).toEqual(TEXTS.map(([selector, face, size, ink]) => `${selector}: ${face}, ${line(size)}px, ${ink}`));
+
+		// The band behind "pixel" is white, 1.2 times the font size high.
+		await page.locator(".home-headline-pixel").scrollIntoViewIfNeeded();
+		const band = await page.locator(".home-headline-pixel").boundingBox();
+		expect(colorAt(await shoot(), (band?.x ?? 0) + 1, (band?.y ?? 0) + 1)).toEqual([255, 255, 255]);
+		expect(band?.height).toBeCloseTo(54, 0);
+
+		// Start's fill beside its label: pale lime in every state; hovered, under the toolkit's faint shade.
+		const button = page.getByRole("button", { name: "Start" });
+		await button.scrollIntoViewIfNeeded();
+		const fill = async () => {
+			const { x = 0, y = 0, height = 0 } = (await button.boundingBox()) ?? {};
+			return colorAt(await shoot(), x + 24, y + height / 2);
+		};
+		expect(await fill()).toEqual([224, 255, 135]);
+		await button.focus();
+		expect(await fill()).toEqual([224, 255, 135]);
+		await button.hover();
+		// Once its 150 ms fade has run.
+		await expect.poll(fill).toEqual([206, 235, 124]);
 	});
 
 	test("Sora is loaded from the app's own origin at all four weights", async ({ page }) => {
@@ -217,13 +261,15 @@ test("keyboard focus on Start shows a white ring outside it, a tap none, and bac
 }) => {
 	await openHome(page);
 	const start = page.getByRole("button", { name: "Start" });
-	const ring = () =>
-		start.evaluate((button) => {
-			const s = getComputedStyle(button);
-			return button.matches(":focus-visible")
-				? `${s.outlineStyle} ${s.outlineWidth} ${s.outlineColor} offset ${s.outlineOffset}`
-				: "none";
-		});
+	await start.scrollIntoViewIfNeeded();
+	// What shows 4.5 px left of Start, halfway down: inside the ring's 3 px, 3 px out from the button, if it is drawn.
+	const ring = async () => {
+		const { x = 0, y = 0, height = 0 } = (await start.boundingBox()) ?? {};
+		const shot = PNG.sync.read(await page.screenshot());
+		const ratio = shot.width / (page.viewportSize()?.width ?? 1);
+		const at = (Math.round((y + height / 2) * ratio) * shot.width + Math.round((x - 4.5) * ratio)) * 4;
+		return [...shot.data.subarray(at, at + 3)].join(",") === "255,255,255" ? "white ring" : "none";
+	};
 	await start.click();
 	await page.goBack();
 	await expect(start).toBeFocused();
@@ -233,14 +279,13 @@ test("keyboard focus on Start shows a white ring outside it, a tap none, and bac
 	await page.keyboard.press("Shift+Tab");
 	await expect(start).toBeFocused();
 	// White against the black ground it stands on: 21:1.
-	expect(await ring()).toBe("solid 3px rgb(255, 255, 255) offset 3px");
-	await expect(start).toHaveCSS("background-color", "rgb(224, 255, 135)");
+	expect(await ring()).toBe("white ring");
 
 	await page.keyboard.press("Enter");
 	await expect(page.locator(".fixer")).toBeVisible();
 	await page.goBack();
 	await expect(start).toBeFocused();
-	expect(await ring()).toBe("solid 3px rgb(255, 255, 255) offset 3px");
+	expect(await ring()).toBe("white ring");
 });
 
 // Nothing moves once drawn: the faces are found by the page itself, and the face drawn until they
@@ -286,7 +331,11 @@ test("Start, by a tap or its key, moves focus onto the cycle, which says its nam
 		await open();
 		await expect(cycle).toBeFocused();
 		expect(await focusedForScreenReaders(page)).toBe('image "Colour cycle. Go back to stop."');
-		await expect(cycle).toHaveCSS("outline-style", "none");
+		// Nothing but the cycle's colour on the whole screen: no ring.
+		const shot = PNG.sync.read(await page.screenshot());
+		const colors = new Set<string>();
+		for (let at = 0; at < shot.data.length; at += 4) colors.add([...shot.data.subarray(at, at + 3)].join(","));
+		expect([...colors]).toEqual(["0,255,0"]);
 		await page.goBack();
 		await expect(start).toBeFocused();
 	}

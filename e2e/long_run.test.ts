@@ -19,7 +19,10 @@ async function footprint(page: Page, cdp: CDPSession): Promise<{ listeners: numb
 	return { listeners, elements: await page.evaluate(() => document.querySelectorAll("*").length) };
 }
 
-test("an hour of steps ends on the right colour, with the heap no larger", async ({ page }) => {
+// On Playwright's clock, whose timers fire on time, this counts steps; drift is the timer's own test's to catch.
+test("after an hour of ticks the cycle shows the colour of its step count, with the heap no larger", async ({
+	page,
+}) => {
 	test.setTimeout(60_000);
 	await openHome(page);
 	await page.getByRole("button", { name: "Start" }).click();

@@ -64,7 +64,8 @@ describe("the colour cycle", () => {
 		expect(fixer()?.style.backgroundColor).toBe(RED);
 	});
 
-	it("keeps in step for 48 hours, and nothing piles up", async () => {
+	// On a clock whose timers fire on time, this counts steps; drift is the timer's own test's to catch.
+	it("after 48 hours of ticks shows the colour of its step count, and nothing piles up", async () => {
 		await start();
 		const elements = app.container.querySelectorAll("*").length;
 		const timers = vi.getTimerCount();

@@ -41,8 +41,6 @@ describe("HomePage", () => {
 		const h1 = app.container.querySelector("h1");
 		const runs = [...(h1?.childNodes ?? [])].map((node) => (node.nodeName === "BR" ? "\n" : node.textContent));
 		expect(runs).toEqual(["Stop oled", "\n", "pixel", " burn 🔥"]);
-		const pixel = h1?.querySelector<HTMLElement>(".home-headline-pixel");
-		expect([pixel?.style.color, pixel?.style.backgroundColor]).toEqual(["rgb(0, 0, 0)", "rgb(255, 255, 255)"]);
 	});
 
 	it("orders its headings and shows the invitation", () => {
