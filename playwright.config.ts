@@ -1,15 +1,10 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-import { TEST_BUILD } from "./e2e/shared.mjs";
-import { QUIET_FLAGS, systemChromium } from "./scripts/browsers.mjs";
+import { QUIET_FLAGS, systemChromium } from "./commands/browsers.mjs";
+import { TEST_BUILD } from "./commands/test_build.mjs";
 
-/** A port no one listens on now, picked once by the main process: its workers inherit it. */
-function freePort(): string {
-	const script =
-		"const s=require('net').createServer().listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})";
-	return execFileSync(process.execPath, ["-e", script], { encoding: "utf8" }).trim();
-}
-process.env.GLOWMEND_E2E_PORT ||= freePort();
+// A port no one listens on now, picked once by the main process, before its config is done: its workers inherit it.
+process.env.GLOWMEND_E2E_PORT ||= execFileSync(process.execPath, ["servers/free_port.mjs"], { encoding: "utf8" });
 const PORT = process.env.GLOWMEND_E2E_PORT;
 
 export default defineConfig({
@@ -31,9 +26,9 @@ export default defineConfig({
 		},
 	},
 	webServer: {
-		// Its own build on a port of its own, beside any `npm start` (whose lock is for one server per project).
-		// Whatever else already listens there is refused, never tested.
-		command: `vite preview --outDir ${TEST_BUILD} --port ${PORT} --strictPort --host 127.0.0.1 --bypass-lock`,
+		// The test build (npm test and npm run test:e2e make it first), as a static host serves it, on a
+		// port of its own: beside any `npm start`. Whatever else already listens there is refused, never tested.
+		command: `node servers/static_host.mjs ${TEST_BUILD} --port ${PORT}`,
 		url: `http://127.0.0.1:${PORT}/`,
 		reuseExistingServer: false,
 	},

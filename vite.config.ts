@@ -1,12 +1,11 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { FLOOR_TARGETS, MODULE_TARGETS } from "./scripts/browser_floor.ts";
-import { classicCopy } from "./scripts/classic_copy_plugin.ts";
-import { appHeaders, homeOf } from "./scripts/headers_plugin.ts";
-import { appIcons } from "./scripts/icons_plugin.ts";
-import { SCREENSHOTS } from "./scripts/screenshots_list.mjs";
-import { soraFaces } from "./scripts/sora_faces_plugin.ts";
+import { FLOOR_TARGETS, MODULE_TARGETS } from "./plugins/browser_floor.ts";
+import { classicCopy } from "./plugins/classic_copy_plugin.ts";
+import { appHeaders, homeOf } from "./plugins/headers_plugin.ts";
+import { SCREENSHOTS } from "./plugins/screenshots_list.mjs";
+import { soraFaces } from "./plugins/sora_faces_plugin.ts";
 
 /** The page's own icon, in the browser's tab; the manifest names it too. */
 const FAVICON = "icons/favicon.svg";
@@ -28,12 +27,14 @@ export default defineConfig({
 		assetsInlineLimit: 0,
 		// The app's code is one module, so it preloads nothing.
 		modulePreload: { polyfill: false },
+		// The classic copy takes its seconds by design (Babel and a bundle of its own): no note of it each build.
+		rolldownOptions: { checks: { pluginTimings: false } },
 	},
-	preview: { port: 4173 },
+	// The port the README has a phone forward; taken, npm start says so rather than move.
+	preview: { port: 4173, strictPort: true },
 	plugins: [
 		classicCopy(),
 		appHeaders(),
-		appIcons(),
 		soraFaces(),
 		VitePWA({
 			// The worker is the app's own (src/sw.ts); the plugin builds it and gives it the list of files to keep.
@@ -77,6 +78,9 @@ export default defineConfig({
 			// app is installed, and installing takes the network; so do the screenshots, for the install
 			// dialog, and the Apple touch icon, for Safari's "Add to Home Screen".
 			injectManifest: {
+				// A classic script, as the worker is registered: built so, it needs no chunks inlined (an option
+				// deprecated in the bundler, which the plugin sets for the other formats).
+				rollupFormat: "iife",
 				globPatterns: ["index.html", "assets/*.{js,css,woff2}", FAVICON],
 				// The classic copy is for engines too old for the worker, a full Latin face is fetched only for
 				// a letter that the app's texts do not have, and the 404 page's style is the host's 404's.
@@ -91,7 +95,12 @@ export default defineConfig({
 			// These start servers, browsers and the icon renderer: seconds each on a busy machine.
 			{
 				extends: true,
-				test: { name: "scripts", environment: "node", include: ["scripts/**/*.test.ts"], testTimeout: 30_000 },
+				test: {
+					name: "tooling",
+					environment: "node",
+					include: ["{plugins,commands,servers}/**/*.test.ts", ".github/*.test.ts"],
+					testTimeout: 30_000,
+				},
 			},
 			// Gecko and WebKit in real time, one file (one browser) each, after the build.
 			{

@@ -3,29 +3,29 @@
 // 350 ms). App and baseline take turns, round by round, in one browser at a time: Chromium for
 // every figure, Gecko and WebKit for the cadence. Prints one table (the README explains each row)
 // and writes bench/results.json. BENCH_ROUNDS sets the rounds (default 5).
-import { execFileSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { QUIET_FLAGS, systemChromium } from "../commands/browsers.mjs";
+import { buildApp } from "../commands/build_app.mjs";
+import { runFolder } from "../commands/run_folder.mjs";
+import { launchGecko } from "../e2e/engines/gecko.mjs";
+import { launchWebKit } from "../e2e/engines/webkit.mjs";
 import { PROBE, servedWithProbe } from "../e2e/shared.mjs";
-import { QUIET_FLAGS, systemChromium } from "../scripts/browsers.mjs";
-import { launchGecko } from "../scripts/engines/gecko.mjs";
-import { launchWebKit } from "../scripts/engines/webkit.mjs";
-import { runFolder } from "../scripts/run_folder.mjs";
+import { serveAsStaticHost } from "../servers/static_host.mjs";
 import { browserGroup, groupCpuNs } from "./cpu.mjs";
 import { progress } from "./progress.mjs";
-import { serveAsStaticHost } from "./static_host.mjs";
 import { mainThreadTasks } from "./trace.mjs";
 
 /** @typedef {import("@playwright/test").Page} Page */
 /** @typedef {import("@playwright/test").Browser} Browser */
-/** @typedef {import("../scripts/engines/engine").Engine} Engine */
+/** @typedef {import("../e2e/engines/engine").Engine} Engine */
 /**
  * The pages measured: `url` as it is, `probedUrl` a copy that loads the probe first, for the
  * engines whose driver cannot add it.
- * `host` is what serves `url`, as a static host would.
- * @typedef {{ name: "app" | "baseline", url: string, host: Awaited<ReturnType<typeof serveAsStaticHost>>, probedUrl: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target
+ * `sent` is what the static host that serves `url` has sent.
+ * @typedef {{ name: "app" | "baseline", url: string, sent: { path: string, bytes: number }[], probedUrl: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target
  */
 /** @typedef {import("../e2e/shared.mjs").Probe} Probe */
 /** @typedef {Record<string, number>} Figures */
@@ -103,12 +103,12 @@ async function firstVisit(browser, target) {
 	const visit = async (worker) => {
 		const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: worker ? "allow" : "block" });
 		const page = await context.newPage();
-		const from = target.host.sent.length;
+		const from = target.sent.length;
 		await page.goto(target.url, { waitUntil: "networkidle" });
 		if (worker && target.name === "app") await page.evaluate(() => navigator.serviceWorker.ready);
 		await page.waitForTimeout(500);
 		await context.close();
-		return target.host.sent.slice(from);
+		return target.sent.slice(from);
 	};
 	/** @param {{ path: string, bytes: number }[]} sent @param {RegExp} [paths] */
 	const bytes = (sent, paths = /./) => sent.filter((s) => paths.test(s.path)).reduce((total, s) => total + s.bytes, 0);
@@ -331,20 +331,20 @@ async function main() {
 	// Seconds each phase takes here, for the time left; the real times scale them as the run goes.
 	const plan = progress();
 	plan.add("building the app into bench-build/", 8, async () => {
-		execFileSync("npx", ["vite", "build", "--outDir", BUILD, "--emptyOutDir", "--logLevel", "warn"], {
-			cwd: root,
-			stdio: "inherit",
-		});
-		const app = await serveAsStaticHost(join(root, BUILD));
-		const baseline = await serveAsStaticHost(here);
+		await buildApp(join(root, BUILD));
+		/** @type {{ path: string, bytes: number }[][]} */
+		const [appSent, baselineSent] = [[], []];
+		const app = await serveAsStaticHost(join(root, BUILD), { sent: appSent });
+		// The baseline's own colours and script are inline: it loads nothing else, so it gets no policy.
+		const baseline = await serveAsStaticHost(here, { sent: baselineSent, hardened: false });
 		const probedApp = await servedWithProbe(join(root, BUILD));
-		const probedBaseline = await servedWithProbe(here, "baseline.html");
+		const probedBaseline = await servedWithProbe(here, { page: "baseline.html", hardened: false });
 		servers.push(app, baseline, { close: probedApp.remove }, { close: probedBaseline.remove });
 		targets.push(
 			{
 				name: "app",
 				url: app.url,
-				host: app,
+				sent: appSent,
 				probedUrl: probedApp.url,
 				start: (page) => page.getByRole("button", { name: "Start" }).click(),
 				tap: (e) => e.tap(".home-start"),
@@ -352,7 +352,7 @@ async function main() {
 			{
 				name: "baseline",
 				url: `${baseline.url}baseline.html`,
-				host: baseline,
+				sent: baselineSent,
 				probedUrl: `${probedBaseline.url}baseline.html`,
 				start: (page) => page.mouse.click(206, 457),
 				tap: (e) => e.tapAt(206, 457),
@@ -405,13 +405,20 @@ async function main() {
 		});
 	}
 
-	try {
-		await plan.run();
-	} finally {
+	const close = async () => {
 		await browser?.close();
 		await engine?.quit();
 		for (const server of servers) await server.close();
-		folder.remove();
+		await folder.end();
+	};
+	// Stopped with Ctrl-C or SIGTERM, it ends the same way, with nothing of it left running.
+	for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
+		process.once(signal, () => close().finally(() => process.exit(130)));
+	}
+	try {
+		await plan.run();
+	} finally {
+		await close();
 	}
 
 	/** @type {Record<string, { app: number, baseline: number }>} */

@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import * as fontkit from "fontkit";
 import { PNG } from "pngjs";
-import { cutFace, fullFace } from "../scripts/sora_faces_plugin.ts";
+import { cutFace, fullFace } from "../plugins/sora_faces_plugin.ts";
 import { openHome } from "./helpers";
 import { TEST_BUILD } from "./shared.mjs";
 

@@ -41,11 +41,6 @@ export async function openHome(page: Page): Promise<void> {
 	await page.clock.pauseAt(EPOCH + 60_000);
 }
 
-/** A CSS pixel length as the browser prints it. */
-export function px(length: number): string {
-	return `${+length.toFixed(4)}px`;
-}
-
 /**
  * Hides or shows the page. Headless Chromium's pages are never hidden, so this plays
  * what the browser does: the page turns hidden and its wake lock is dropped.

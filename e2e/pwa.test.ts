@@ -2,7 +2,7 @@ import { appendFileSync, cpSync, mkdtempSync, renameSync, rmSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
-import { serveFolder } from "../scripts/serve_folder.mjs";
+import { serveAsStaticHost } from "../servers/static_host.mjs";
 import { fixerColor, GREEN, loadProbe, type Probe } from "./helpers";
 import { TEST_BUILD } from "./shared.mjs";
 
@@ -178,7 +178,7 @@ test("with its caches cleared while the worker stays, online visits put the offl
 test("a new version served during a run neither reloads the page nor stops the cycle", async ({ browser }) => {
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-"));
 	cpSync(resolve(TEST_BUILD), folder, { recursive: true });
-	const server = await serveFolder(folder);
+	const server = await serveAsStaticHost(folder);
 	const context = await browser.newContext();
 	try {
 		const page = await context.newPage();
@@ -282,7 +282,8 @@ test("the server sends the hardening headers, the page's policy with no framing,
 async function framing(url: string): Promise<{ url: string; close: () => Promise<void> }> {
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-framer-"));
 	writeFileSync(join(folder, "index.html"), `<!doctype html><iframe src="${url}"></iframe>`);
-	const server = await serveFolder(folder);
+	// Another site's page, under none of the app's headers.
+	const server = await serveAsStaticHost(folder, { hardened: false });
 	return {
 		url: server.url.replace("127.0.0.1", "localhost"),
 		close: async () => {
@@ -339,7 +340,7 @@ test("a registration that fails (offline on the first visit) is a warning, and t
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-"));
 	cpSync(resolve(TEST_BUILD), folder, { recursive: true });
 	renameSync(join(folder, "sw.js"), join(folder, "sw.js.away"));
-	const server = await serveFolder(folder);
+	const server = await serveAsStaticHost(folder);
 	const context = await browser.newContext();
 	try {
 		const page = await context.newPage();
@@ -367,7 +368,7 @@ test("a registration that fails (offline on the first visit) is a warning, and t
 test("inside a frame (where a host sends no frame-ancestors), the wake-lock warning says why it was refused", async ({
 	page,
 }) => {
-	const app = await serveFolder(resolve(TEST_BUILD));
+	const app = await serveAsStaticHost(resolve(TEST_BUILD), { hardened: false });
 	const framer = await framing(app.url);
 	try {
 		const warnings: string[] = [];
@@ -386,7 +387,7 @@ test("inside a frame (where a host sends no frame-ancestors), the wake-lock warn
 test("over a plain HTTP address (not localhost), the warnings name the address as the cause", async ({
 	launchOptions,
 }) => {
-	const app = await serveFolder(resolve(TEST_BUILD));
+	const app = await serveAsStaticHost(resolve(TEST_BUILD));
 	// A name for loopback that is no "localhost": a page there is not a secure one, as on a LAN address.
 	const browser = await chromium.launch({
 		...launchOptions,

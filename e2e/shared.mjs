@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { serveFolder } from "../scripts/serve_folder.mjs";
+import { serveAsStaticHost } from "../servers/static_host.mjs";
 
 /** The cycle's colours in the order shown, as a browser prints them. */
 export const CYCLE = ["rgb(0, 255, 0)", "rgb(255, 0, 0)", "rgb(0, 0, 255)", "rgb(255, 255, 255)"];
@@ -29,8 +29,7 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * @property {number} layoutShift The layout shift so far that no input caused.
  */
 
-/** Where `npm test` builds the app that the browser tests test, apart from `dist/`, which `npm start` may serve. */
-export const TEST_BUILD = "test-build";
+export { TEST_BUILD } from "../commands/test_build.mjs";
 
 /**
  * @typedef {object} ServedCopy
@@ -40,17 +39,18 @@ export const TEST_BUILD = "test-build";
  */
 
 /**
- * Copies `folder` with the probe loaded first in `page`, and serves it on a loopback port of its
- * own (so an origin of its own): for browsers whose driver cannot add a script before the page's.
- * @param {string} folder @param {string} [page] @returns {Promise<ServedCopy>}
+ * Copies `folder` with the probe loaded first in `page`, and serves it as a static host on a
+ * loopback port of its own (so an origin of its own): for browsers whose driver cannot add a
+ * script before the page's. `hardened: false` serves it without the app's headers.
+ * @param {string} folder @param {{ page?: string, hardened?: boolean }} [options] @returns {Promise<ServedCopy>}
  */
-export async function servedWithProbe(folder, page = "index.html") {
+export async function servedWithProbe(folder, { page = "index.html", hardened = true } = {}) {
 	const copy = mkdtempSync(join(tmpdir(), "glowmend-copy-"));
 	cpSync(resolve(folder), copy, { recursive: true });
 	cpSync(PROBE, join(copy, "probe.js"));
 	const html = join(copy, page);
 	writeFileSync(html, readFileSync(html, "utf8").replace("<title>", '<script src="./probe.js"></script>\n\t\t<title>'));
-	const server = await serveFolder(copy);
+	const server = await serveAsStaticHost(copy, { hardened });
 	let serving = true;
 	const stop = async () => {
 		if (serving) await server.close();

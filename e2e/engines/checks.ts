@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { Engine } from "../../scripts/engines/engine";
 import { CYCLE, GREEN, type Probe, type ServedCopy, servedWithProbe, TEST_BUILD } from "../shared.mjs";
+import type { Engine } from "./engine";
 
 declare const probe: Probe;
 

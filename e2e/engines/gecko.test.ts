@@ -1,5 +1,5 @@
-import { launchGecko } from "../../scripts/engines/gecko.mjs";
 import { describeEngine, describeOverriddenColors } from "./checks";
+import { launchGecko } from "./gecko.mjs";
 
 describeEngine("Gecko (Firefox ESR)", launchGecko, { lockWithoutTap: true });
 

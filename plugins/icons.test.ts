@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { PNG } from "pngjs";
 import { describe, expect, it } from "vitest";
 import { drawnPng, iconFiles, MASKABLE, PLAIN } from "./icons.ts";
@@ -19,8 +21,10 @@ describe("app icons", () => {
 		expect([width, height]).toEqual([side, side]);
 	});
 
-	it("makes the same bytes every time", async () => {
+	it("makes the same bytes every time, and they are the ones committed (npm run icons draws them anew)", async () => {
 		expect(await iconFiles()).toEqual(files);
+		for (const [path, source] of Object.entries(files))
+			expect(readFileSync(join("public", path)), path).toEqual(Buffer.from(source));
 	});
 
 	it.each([

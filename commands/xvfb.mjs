@@ -1,5 +1,5 @@
-import { systemXvfb } from "../browsers.mjs";
-import { startGroup, stopGroup } from "./processes.mjs";
+import { systemXvfb } from "./browsers.mjs";
+import { noteInRun, startGroup, stopGroup } from "./process_groups.mjs";
 
 /**
  * A virtual X server on the first free display, for a browser that needs one. `stop` ends it
@@ -24,7 +24,9 @@ export async function startXvfb() {
 		});
 		child.stdio[3]?.on("data", (chunk) => {
 			written += chunk;
-			if (written.includes("\n")) resolve(`:${written.trim()}`);
+			if (!written.includes("\n")) return;
+			noteInRun(`display ${written.trim()}`);
+			resolve(`:${written.trim()}`);
 		});
 		child.once("exit", (code) =>
 			reject(new Error(`Xvfb exited with ${code} before it had a display: ${errors.trim()}`)),

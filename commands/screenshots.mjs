@@ -4,19 +4,18 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
+import { smallestPng } from "../plugins/png.mjs";
+import { SCREENSHOTS } from "../plugins/screenshots_list.mjs";
+import { serveAsStaticHost } from "../servers/static_host.mjs";
 import { QUIET_FLAGS, systemChromium } from "./browsers.mjs";
-import { smallestPng } from "./png.mjs";
-import { runCommand } from "./run_command.mjs";
+import { buildApp } from "./build_app.mjs";
 import { runFolder } from "./run_folder.mjs";
-import { SCREENSHOTS } from "./screenshots_list.mjs";
-import { serveFolder } from "./serve_folder.mjs";
 
 const folder = runFolder("screenshots");
 try {
-	const build = join(folder.env.TMPDIR, "build");
-	const built = await runCommand("npx", ["vite", "build", "--outDir", build, "--logLevel", "warn"], folder.env);
-	if (built !== 0) process.exit(built);
-	const server = await serveFolder(build);
+	const build = join(folder.env.TMPDIR ?? "", "build");
+	await buildApp(build);
+	const server = await serveAsStaticHost(build);
 	const browser = await chromium.launch({ executablePath: systemChromium(), args: QUIET_FLAGS });
 	try {
 		for (const { src, width, height, scale } of SCREENSHOTS) {
@@ -36,5 +35,5 @@ try {
 		await server.close();
 	}
 } finally {
-	folder.remove();
+	await folder.end();
 }

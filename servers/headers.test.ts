@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
-import { CACHE_RULES, cacheControlFor, headersFile, SECURITY_HEADERS } from "./headers.ts";
+import { CACHE_RULES, cacheControlFor, headersFile, SECURITY_HEADERS } from "./headers.mjs";
 
 describe("the headers", () => {
 	it.each([

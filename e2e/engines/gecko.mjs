@@ -1,7 +1,7 @@
 import puppeteer from "puppeteer-core";
-import { systemFirefox } from "../browsers.mjs";
+import { systemFirefox } from "../../commands/browsers.mjs";
+import { ownHome } from "../../commands/run_folder.mjs";
 import { chordKeys } from "./keys.mjs";
-import { ownHome } from "./processes.mjs";
 
 /** @typedef {import("./engine").Engine} Engine */
 /** @typedef {import("puppeteer-core").KeyInput} KeyInput */

@@ -1,9 +1,10 @@
-import { createServer } from "node:net";
 import { Builder, By, Key, Origin } from "selenium-webdriver";
-import { systemMiniBrowser, systemWebKitWebDriver } from "../browsers.mjs";
+import { systemMiniBrowser, systemWebKitWebDriver } from "../../commands/browsers.mjs";
+import { startGroup, stopGroup } from "../../commands/process_groups.mjs";
+import { ownHome } from "../../commands/run_folder.mjs";
+import { startXvfb } from "../../commands/xvfb.mjs";
+import { freePort } from "../../servers/free_port.mjs";
 import { chordKeys } from "./keys.mjs";
-import { ownHome, startGroup, stopGroup } from "./processes.mjs";
-import { startXvfb } from "./xvfb.mjs";
 
 /** @typedef {import("./engine").Engine} Engine */
 /** @typedef {import("node:child_process").ChildProcess} ChildProcess */
@@ -20,18 +21,6 @@ const WEBDRIVER_KEYS = {
 	Control: Key.CONTROL,
 	F2: Key.F2,
 };
-
-/** @returns {Promise<number>} */
-function freePort() {
-	return new Promise((resolve, reject) => {
-		const server = createServer();
-		server.once("error", reject);
-		server.listen(0, "127.0.0.1", () => {
-			const address = server.address();
-			server.close(() => resolve(typeof address === "object" && address !== null ? address.port : 0));
-		});
-	});
-}
 
 /** @param {number} port @param {ChildProcess} driver */
 async function waitForDriver(port, driver) {

@@ -1,7 +1,7 @@
-import { readFileSync, statSync } from "node:fs";
-import { join, resolve, sep } from "node:path";
+import { resolve } from "node:path";
 import type { Plugin } from "vite";
-import { cacheControlFor, headersFile, PAGE_POLICY, SECURITY_HEADERS } from "./headers.ts";
+import { headersFile, PAGE_POLICY } from "../servers/headers.mjs";
+import { hostHandler } from "../servers/static_host.mjs";
 
 /** The 404 page's own colours, the app's: its policy takes no inline style. */
 const NOT_FOUND_STYLE = "html{background:#000;color:#fff;font-family:system-ui,sans-serif}a{color:#e0ff87}";
@@ -32,27 +32,9 @@ export function homeOf(base: string): string {
 	return base.startsWith("/") ? base : "/";
 }
 
-/** The request's path, decoded; null when it is no well-formed path. */
-function decodedPath(url: string | undefined): string | null {
-	try {
-		return decodeURIComponent(new URL(url ?? "/", "http://localhost").pathname);
-	} catch {
-		return null;
-	}
-}
-
-function isFile(path: string): boolean {
-	try {
-		return statSync(path).isFile();
-	} catch {
-		return false;
-	}
-}
-
 /**
  * Puts the Content Security Policy in the built page, writes `_headers` and `404.html` for static
- * hosts, and has `npm start` send the same headers, and that page with a 404 for any path that is
- * not a file of the build.
+ * hosts, and has `npm start` serve the build as such a host does.
  */
 export function appHeaders(): Plugin {
 	let home = "/";
@@ -77,20 +59,9 @@ export function appHeaders(): Plugin {
 			const style = this.getFileName(this.emitFile({ type: "asset", name: "not-found.css", source: NOT_FOUND_STYLE }));
 			this.emitFile({ type: "asset", fileName: "404.html", source: notFoundPage(home, style) });
 		},
+		// `npm start`: Vite's preview listens (and refuses a second one for this project); the static host answers.
 		configurePreviewServer(server) {
-			const root = resolve(server.config.root, server.config.build.outDir);
-			server.middlewares.use((request, response, next) => {
-				const path = decodedPath(request.url);
-				for (const [name, value] of Object.entries(SECURITY_HEADERS)) response.setHeader(name, value);
-				const cacheControl = path === null ? undefined : cacheControlFor(path);
-				if (cacheControl !== undefined) response.setHeader("Cache-Control", cacheControl);
-				if (path === "/") return next();
-				const file = path === null ? null : join(root, path);
-				if (file?.startsWith(root + sep) && isFile(file)) return next();
-				response.statusCode = 404;
-				response.setHeader("Content-Type", "text/html; charset=utf-8");
-				response.end(readFileSync(join(root, "404.html")));
-			});
+			server.middlewares.use(hostHandler(resolve(server.config.root, server.config.build.outDir)));
 		},
 	};
 }

@@ -1,6 +1,6 @@
 /**
- * The headers the app is served with: by `npm start`, in the `_headers` file of
- * the build for static hosts, and as the README lists them.
+ * The headers the app is served with: by `npm start` and the test and benchmark hosts,
+ * in the `_headers` file of the build for static hosts, and as the README lists them.
  */
 
 /** The page's Content Security Policy; the page's own meta tag carries it too. */
@@ -17,8 +17,11 @@ export const PAGE_POLICY = [
 	"form-action 'none'",
 ].join("; ");
 
-/** Sent with every response. `frame-ancestors` works only in a header, not in the meta tag. */
-export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
+/**
+ * Sent with every response. `frame-ancestors` works only in a header, not in the meta tag.
+ * @type {Readonly<Record<string, string>>}
+ */
+export const SECURITY_HEADERS = {
 	"Content-Security-Policy": `${PAGE_POLICY}; frame-ancestors 'none'`,
 	"X-Content-Type-Options": "nosniff",
 	// No other origin's window keeps a hold on the app's, and no other origin embeds its files.
@@ -34,8 +37,11 @@ export const SECURITY_HEADERS: Readonly<Record<string, string>> = {
 const REVALIDATE = "no-cache";
 const FOREVER = "public, max-age=31536000, immutable";
 
-/** Cache-Control by path: what must be seen anew at once, and the hashed files that never change. */
-export const CACHE_RULES: readonly (readonly [path: string, cacheControl: string])[] = [
+/**
+ * Cache-Control by path: what must be seen anew at once, and the hashed files that never change.
+ * @type {readonly (readonly [path: string, cacheControl: string])[]}
+ */
+export const CACHE_RULES = [
 	["/", REVALIDATE],
 	["/index.html", REVALIDATE],
 	["/sw.js", REVALIDATE],
@@ -43,17 +49,17 @@ export const CACHE_RULES: readonly (readonly [path: string, cacheControl: string
 	["/assets/*", FOREVER],
 ];
 
-/** The Cache-Control for `path`, if a rule names it. */
-export function cacheControlFor(path: string): string | undefined {
+/** The Cache-Control for `path`, if a rule names it. @param {string} path @returns {string | undefined} */
+export function cacheControlFor(path) {
 	const rule = CACHE_RULES.find(([pattern]) =>
 		pattern.endsWith("*") ? path.startsWith(pattern.slice(0, -1)) : path === pattern,
 	);
 	return rule?.[1];
 }
 
-/** The `_headers` file that common static hosts read. */
-export function headersFile(): string {
-	const block = (path: string, headers: Readonly<Record<string, string>>) =>
+/** The `_headers` file that common static hosts read. @returns {string} */
+export function headersFile() {
+	const block = (/** @type {string} */ path, /** @type {Readonly<Record<string, string>>} */ headers) =>
 		[path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
 	return `${[
 		block("/*", SECURITY_HEADERS),

@@ -2,7 +2,8 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import subsetFont from "subset-font";
-import { type Plugin, runnerImport } from "vite";
+import type { Plugin } from "vite";
+import { appModule } from "./app_modules.mjs";
 
 const require = createRequire(import.meta.url);
 
@@ -52,22 +53,10 @@ export function soraFaces(): Plugin {
 		// Before Vite reads the face's CSS, so that Vite takes the cut face in as an asset of its own.
 		enforce: "pre",
 		async buildStart() {
-			const { module } = await runnerImport<typeof import("./drawn_texts.ts")>("/scripts/drawn_texts.ts", {
-				configFile: false,
-				logLevel: "silent",
-				// The pages' styles draw no text: they are left out.
-				plugins: [
-					{
-						name: "no-styles",
-						enforce: "pre",
-						resolveId: (id) => (id.endsWith(".css") ? "\0no-style" : undefined),
-						load: (id) => (id === "\0no-style" ? "" : undefined),
-					},
-				],
-			});
+			const { drawnTexts } = await appModule<typeof import("./drawn_texts.ts")>("/plugins/drawn_texts.ts");
 			const folder = resolve("node_modules/.cache/sora-faces");
 			mkdirSync(folder, { recursive: true });
-			for (const [weight, characters] of module.drawnTexts()) {
+			for (const [weight, characters] of drawnTexts()) {
 				const file = join(folder, `sora-${weight}.woff2`);
 				writeFileSync(file, await cutFace(weight, characters));
 				cut.set(weight, { file, characters });

@@ -1,8 +1,6 @@
 import { spawnSync } from "node:child_process";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { systemChromium, systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb } from "./browsers.mjs";
-import { launchGecko } from "./engines/gecko.mjs";
-import { launchWebKit } from "./engines/webkit.mjs";
 
 const PROGRAMS = [
 	{ variable: "CHROMIUM_PATH", find: systemChromium, debian: "chromium", onPath: true },
@@ -29,14 +27,6 @@ describe("finding the browsers", () => {
 			expect(find).toThrow(`install it (Debian: apt-get install ${debian}) or set ${variable}`);
 		},
 	);
-
-	it.each([
-		{ engine: "Gecko", variable: "FIREFOX_PATH", launch: launchGecko },
-		{ engine: "WebKit", variable: "XVFB_PATH", launch: launchWebKit },
-	])("$engine refuses to start with the same one line when $variable points nowhere", async ({ variable, launch }) => {
-		vi.stubEnv(variable, "/nowhere/program");
-		await expect(launch({ width: 400, height: 800 })).rejects.toThrow(`${variable} is set to /nowhere/program`);
-	});
 
 	it("the Chromium tests stop at once, with that line once, when CHROMIUM_PATH points nowhere", () => {
 		const run = spawnSync("npx", ["playwright", "test", "--list"], {

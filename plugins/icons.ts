@@ -1,4 +1,5 @@
 import { Resvg } from "@resvg/resvg-js";
+import { FixerPage } from "../src/pages/fixer_page";
 import { smallestPng } from "./png.mjs";
 
 /** One square of the motif: its colour and its place in a 2×2 grid. */
@@ -8,13 +9,18 @@ interface Tile {
 	readonly row: 0 | 1;
 }
 
-// The cycle's four colours, clockwise from the top left in the order they are shown.
-const TILES: readonly Tile[] = [
-	{ color: [0x00, 0xff, 0x00], column: 0, row: 0 },
-	{ color: [0xff, 0x00, 0x00], column: 1, row: 0 },
-	{ color: [0x00, 0x00, 0xff], column: 1, row: 1 },
-	{ color: [0xff, 0xff, 0xff], column: 0, row: 1 },
-];
+// The places of the cycle's colours, clockwise from the top left in the order they are shown.
+const PLACES = [
+	{ column: 0, row: 0 },
+	{ column: 1, row: 0 },
+	{ column: 1, row: 1 },
+	{ column: 0, row: 1 },
+] as const;
+
+/** The cycle's colours, as the colour cycle itself has them (it only makes them: nothing of it runs), in its places. */
+const TILES: readonly Tile[] = new FixerPage()
+	.createState()
+	._colors.map((argb, i) => ({ color: [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff], ...PLACES[i % 4] }));
 
 /** How big the motif is, as fractions of the icon's side. */
 export interface IconShape {

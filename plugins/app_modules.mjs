@@ -1,0 +1,23 @@
+import { runnerImport } from "vite";
+
+/**
+ * Loads `path` (from the project's root: "/plugins/drawn_texts.ts") in Node, with the app's own
+ * modules beneath it, through Vite's module runner. The styles they import are left out: nothing
+ * here draws them.
+ * @template T @param {string} path @returns {Promise<T>}
+ */
+export async function appModule(path) {
+	const { module } = await runnerImport(path, {
+		configFile: false,
+		logLevel: "silent",
+		plugins: [
+			{
+				name: "no-styles",
+				enforce: "pre",
+				resolveId: (id) => (id.endsWith(".css") ? "\0no-style" : undefined),
+				load: (id) => (id === "\0no-style" ? "" : undefined),
+			},
+		],
+	});
+	return /** @type {T} */ (module);
+}
