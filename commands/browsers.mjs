@@ -15,12 +15,10 @@ function isExecutable(path) {
 	}
 }
 
-/** The first of `names` on PATH, or null. @param {string[]} names */
-function onPath(names) {
-	for (const name of names) {
-		for (const folder of (process.env.PATH ?? "").split(delimiter)) {
-			if (folder && isExecutable(join(folder, name))) return join(folder, name);
-		}
+/** `name` as found on PATH, or null. @param {string} name */
+function onPath(name) {
+	for (const folder of (process.env.PATH ?? "").split(delimiter)) {
+		if (folder && isExecutable(join(folder, name))) return join(folder, name);
 	}
 	return null;
 }
@@ -38,7 +36,7 @@ function locate({ what, variable, fallbacks, debian }) {
 			`${variable} is set to ${set}, where there is no ${what}: point it at one, or unset it to use the usual one (Debian: apt-get install ${debian}).`,
 		);
 	}
-	const found = fallbacks.map((f) => (f.includes("/") ? (isExecutable(f) ? f : null) : onPath([f]))).find(Boolean);
+	const found = fallbacks.map((f) => (f.includes("/") ? (isExecutable(f) ? f : null) : onPath(f))).find(Boolean);
 	if (found) return found;
 	throw new Error(`No ${what} found: install it (Debian: apt-get install ${debian}) or set ${variable} to its path.`);
 }

@@ -1,7 +1,7 @@
 import { appendFileSync, cpSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, chromium, expect, type Page, test } from "@playwright/test";
 import { serveAsStaticHost } from "../servers/static_host.mjs";
 import { fixerColor, GREEN, loadProbe, type Probe } from "./helpers";
 import { TEST_BUILD } from "./shared.mjs";
@@ -11,6 +11,12 @@ async function serviceWorkerReady(page: Page): Promise<void> {
 	await page.evaluate(async () => {
 		await navigator.serviceWorker.ready;
 	});
+}
+
+/** The files the built worker keeps, as its list names them. */
+async function keptUrls(request: APIRequestContext): Promise<string[]> {
+	const worker = await (await request.get("./sw.js")).text();
+	return [...worker.matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url ?? "");
 }
 
 /** Once the page's fonts are ready, the Sora weights whose faces have loaded. */
@@ -82,8 +88,7 @@ test("the manifest makes an installable fullscreen app with its icons", async ({
 test("the worker keeps exactly what the app can use: its page, code, one woff2 face a weight, the manifest and its tab's icon", async ({
 	request,
 }) => {
-	const worker = await (await request.get("./sw.js")).text();
-	const kept = [...worker.matchAll(/"url":"([^"]+)"/g)].map(([, url]) => url ?? "");
+	const kept = await keptUrls(request);
 	expect(new Set(kept).size).toBe(kept.length);
 	const tabIcon = (await (await request.get("./")).text()).match(/<link rel="icon" href="\.\/([^"]+)"/)?.[1];
 	const named = (patterns: RegExp[]) => kept.filter((url) => patterns.some((pattern) => pattern.test(url)));
@@ -142,7 +147,7 @@ test("with its caches cleared while the worker stays, online visits put the offl
 	context,
 	request,
 }) => {
-	const kept = [...(await (await request.get("./sw.js")).text()).matchAll(/"url":"([^"]+)"/g)].length;
+	const kept = (await keptUrls(request)).length;
 	const held = () =>
 		page.evaluate(async () => {
 			let entries = 0;

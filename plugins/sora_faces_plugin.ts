@@ -1,4 +1,4 @@
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import subsetFont from "subset-font";
@@ -58,7 +58,10 @@ export function soraFaces(): Plugin {
 			mkdirSync(folder, { recursive: true });
 			for (const [weight, characters] of drawnTexts()) {
 				const file = join(folder, `sora-${weight}.woff2`);
-				writeFileSync(file, await cutFace(weight, characters));
+				// Written whole, then renamed into place: another build (npm start beside npm test) may be reading it.
+				const written = `${file}.${process.pid}`;
+				writeFileSync(written, await cutFace(weight, characters));
+				renameSync(written, file);
 				cut.set(weight, { file, characters });
 			}
 		},
