@@ -9,14 +9,23 @@ function read(path) {
 	}
 }
 
-/** The process group of the browser this process started last (Playwright starts it as a group's leader). */
+/**
+ * The process group of the browser this process started last (Playwright starts it as a group's
+ * leader): the latest by start time, since process ids wrap around on a busy machine.
+ */
 export function browserGroup() {
 	let newest = 0;
+	let startedAt = -1;
 	for (const pid of readdirSync("/proc").filter((name) => /^\d+$/.test(name))) {
 		const stat = read(`/proc/${pid}/stat`);
 		if (stat === null || !/\(chrom/.test(stat)) continue;
-		const [, ppid, pgrp] = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
-		if (Number(ppid) === process.pid && Number(pgrp) === Number(pid)) newest = Math.max(newest, Number(pid));
+		// The fields after the name, from the state on: the parent is the 2nd, the group the 3rd, the start time the 20th.
+		const fields = stat.slice(stat.lastIndexOf(")") + 2).split(" ");
+		const started = Number(fields[19]);
+		if (Number(fields[1]) === process.pid && Number(fields[2]) === Number(pid) && started > startedAt) {
+			newest = Number(pid);
+			startedAt = started;
+		}
 	}
 	if (newest === 0) throw new Error("The browser's process was not found under /proc.");
 	return newest;
