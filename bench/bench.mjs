@@ -2,7 +2,8 @@
 // does the least a browser can (one full-screen element whose background setInterval writes every
 // 350 ms). App and baseline take turns, round by round, in one browser at a time: Chromium for
 // every figure, Gecko and WebKit for the cadence. Prints one table (the README explains each row)
-// and writes bench/results.json. BENCH_ROUNDS sets the rounds (default 5).
+// and writes bench/results.json. BENCH_ROUNDS sets the rounds (default 5). BENCH_BEFORE names the
+// folder of an earlier build, measured in the same rounds as a third page, for a before/after table.
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -25,8 +26,9 @@ import { mainThreadTasks } from "./trace.mjs";
  * The pages measured: `url` as it is, `probedUrl` a copy that loads the probe first, for the
  * engines whose driver cannot add it.
  * `sent` is what the static host that serves `url` has sent.
- * @typedef {{ name: "app" | "baseline", url: string, sent: { path: string, bytes: number }[], probedUrl: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target
+ * @typedef {{ name: Name, url: string, sent: { path: string, bytes: number }[], probedUrl: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target
  */
+/** @typedef {"before" | "app" | "baseline"} Name */
 /** @typedef {import("../e2e/shared.mjs").Probe} Probe */
 /** @typedef {Record<string, number>} Figures */
 
@@ -34,6 +36,9 @@ const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
 const BUILD = "bench-build";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const BEFORE = process.env.BENCH_BEFORE;
+/** The pages measured, in the order each round takes them. @type {readonly Name[]} */
+const NAMES = BEFORE ? ["before", "app", "baseline"] : ["app", "baseline"];
 const PERIOD_MS = 350;
 const CADENCE_MS = 7_000;
 const COST_MS = 10_000;
@@ -105,7 +110,7 @@ async function firstVisit(browser, target) {
 		const page = await context.newPage();
 		const from = target.sent.length;
 		await page.goto(target.url, { waitUntil: "networkidle" });
-		if (worker && target.name === "app") await page.evaluate(() => navigator.serviceWorker.ready);
+		if (worker && target.name !== "baseline") await page.evaluate(() => navigator.serviceWorker.ready);
 		await page.waitForTimeout(500);
 		await context.close();
 		return target.sent.slice(from);
@@ -312,8 +317,8 @@ async function main() {
 	Object.assign(process.env, folder.env);
 	/** @type {Target[]} */
 	const targets = [];
-	/** @type {Record<"app" | "baseline", Record<string, number[]>>} */
-	const samples = { app: {}, baseline: {} };
+	/** @type {Record<Name, Record<string, number[]>>} */
+	const samples = { before: {}, app: {}, baseline: {} };
 	/** @param {Target} target @param {Figures} figures */
 	const keep = (target, figures) => {
 		for (const [key, value] of Object.entries(figures))
@@ -332,36 +337,45 @@ async function main() {
 	const plan = progress();
 	plan.add("building the app into bench-build/", 8, async () => {
 		await buildApp(join(root, BUILD));
-		/** @type {{ path: string, bytes: number }[][]} */
-		const [appSent, baselineSent] = [[], []];
-		const app = await serveAsStaticHost(join(root, BUILD), { sent: appSent });
-		// The baseline's own colours and script are inline: it loads nothing else, so it gets no policy.
-		const baseline = await serveAsStaticHost(here, { sent: baselineSent, hardened: false });
-		const probedApp = await servedWithProbe(join(root, BUILD));
-		const probedBaseline = await servedWithProbe(here, { page: "baseline.html", hardened: false });
-		servers.push(app, baseline, { close: probedApp.remove }, { close: probedBaseline.remove });
-		targets.push(
-			{
-				name: "app",
-				url: app.url,
-				sent: appSent,
-				probedUrl: probedApp.url,
+		/**
+		 * A build, served as a static host and as a copy with the probe; the app's Start is its button.
+		 * @param {"before" | "app"} name @param {string} build @returns {Promise<Target>}
+		 */
+		const served = async (name, build) => {
+			/** @type {{ path: string, bytes: number }[]} */
+			const sent = [];
+			const host = await serveAsStaticHost(build, { sent });
+			const probed = await servedWithProbe(build);
+			servers.push(host, { close: probed.remove });
+			return {
+				name,
+				url: host.url,
+				sent,
+				probedUrl: probed.url,
 				start: (page) => page.getByRole("button", { name: "Start" }).click(),
 				tap: (e) => e.tap(".home-start"),
-			},
-			{
-				name: "baseline",
-				url: `${baseline.url}baseline.html`,
-				sent: baselineSent,
-				probedUrl: `${probedBaseline.url}baseline.html`,
-				start: (page) => page.mouse.click(206, 457),
-				tap: (e) => e.tapAt(206, 457),
-			},
-		);
+			};
+		};
+		if (BEFORE) targets.push(await served("before", BEFORE));
+		targets.push(await served("app", join(root, BUILD)));
+		/** @type {{ path: string, bytes: number }[]} */
+		const baselineSent = [];
+		// The baseline's own colours and script are inline: it loads nothing else, so it gets no policy.
+		const baseline = await serveAsStaticHost(here, { sent: baselineSent, hardened: false });
+		const probedBaseline = await servedWithProbe(here, { page: "baseline.html", hardened: false });
+		servers.push(baseline, { close: probedBaseline.remove });
+		targets.push({
+			name: "baseline",
+			url: `${baseline.url}baseline.html`,
+			sent: baselineSent,
+			probedUrl: `${probedBaseline.url}baseline.html`,
+			start: (page) => page.mouse.click(206, 457),
+			tap: (e) => e.tapAt(206, 457),
+		});
 		browser = await launchChromium();
 	});
 	for (let round = 1; round <= ROUNDS; round++) {
-		for (const targetName of /** @type {const} */ (["app", "baseline"])) {
+		for (const targetName of NAMES) {
 			plan.add(`Chromium, round ${round} of ${ROUNDS}: ${targetName}`, round === 1 ? 75 : 50, async () => {
 				const target = targets.find((t) => t.name === targetName);
 				if (!browser || !target) return;
@@ -392,7 +406,7 @@ async function main() {
 			engine = await launch(VIEWPORT);
 		});
 		for (let round = 1; round <= ROUNDS; round++) {
-			for (const targetName of /** @type {const} */ (["app", "baseline"])) {
+			for (const targetName of NAMES) {
 				plan.add(`${name}, round ${round} of ${ROUNDS}: ${targetName}`, 9, async () => {
 					const target = targets.find((t) => t.name === targetName);
 					if (engine && target) keep(target, await engineCadence(name, engine, target));
@@ -421,26 +435,35 @@ async function main() {
 		await close();
 	}
 
-	/** @type {Record<string, { app: number, baseline: number }>} */
+	/** @type {Record<string, Partial<Record<Name, number>>>} */
 	const results = {};
 	for (const [key] of ROWS)
-		results[key] = { app: median(samples.app[key] ?? []), baseline: median(samples.baseline[key] ?? []) };
+		results[key] = Object.fromEntries(NAMES.map((name) => [name, median(samples[name][key] ?? [])]));
 	/** The smallest and largest sample, where there are several. @param {number[]} values @param {string} unit */
 	const spread = (values, unit) =>
 		values.length > 1 ? `${format(Math.min(...values), unit)}–${format(Math.max(...values), unit)}` : "";
+	// Each page's median and spread, then each build against the baseline.
+	const measured = NAMES.filter((name) => name !== "baseline");
 	const lines = [
-		`| measure (median of ${ROUNDS} rounds; latency: ${TAPS_PER_ROUND} taps a round; heap, trace: round 1) | app | app's spread | baseline | baseline's spread | app/baseline |`,
-		"| --- | ---: | ---: | ---: | ---: | ---: |",
+		`| measure (median of ${ROUNDS} rounds; latency: ${TAPS_PER_ROUND} taps a round; heap, trace: round 1) | ${NAMES.map((name) => `${name} | ${name}'s spread`).join(" | ")} | ${measured.map((name) => `${name}/baseline`).join(" | ")} |`,
+		`| --- |${" ---: |".repeat(NAMES.length * 2 + measured.length)}`,
 		...ROWS.map(([key, label, unit]) => {
-			const { app, baseline } = results[key] ?? { app: Number.NaN, baseline: Number.NaN };
-			const ratio = baseline ? (app / baseline).toFixed(2) : "—";
-			return `| ${label} | ${format(app, unit)} | ${spread(samples.app[key] ?? [], unit)} | ${format(baseline, unit)} | ${spread(samples.baseline[key] ?? [], unit)} | ${ratio} |`;
+			const figures = results[key] ?? {};
+			const baseline = figures.baseline ?? Number.NaN;
+			const values = NAMES.map(
+				(name) => `${format(figures[name] ?? Number.NaN, unit)} | ${spread(samples[name][key] ?? [], unit)}`,
+			);
+			const ratios = measured.map((name) => (baseline ? ((figures[name] ?? Number.NaN) / baseline).toFixed(2) : "—"));
+			return `| ${label} | ${values.join(" | ")} | ${ratios.join(" | ")} |`;
 		}),
-		// Each round's app against the baseline measured right after it: what the machine does meanwhile cancels out.
+		// Each round's build against the baseline measured right after it: what the machine does meanwhile cancels out.
 		...PAIRED.map(([key, label]) => {
 			const base = samples.baseline[key] ?? [];
-			const ratios = (samples.app[key] ?? []).map((app, i) => app / (base[i] ?? Number.NaN));
-			return `| ${label}, app/baseline round by round | | | | | ${format(median(ratios), "ratio")} (${spread(ratios, "ratio")}) |`;
+			const ratios = measured.map((name) => {
+				const each = (samples[name][key] ?? []).map((value, i) => value / (base[i] ?? Number.NaN));
+				return `${format(median(each), "ratio")} (${spread(each, "ratio")})`;
+			});
+			return `| ${label}, each build/baseline round by round |${" |".repeat(NAMES.length * 2)} ${ratios.join(" | ")} |`;
 		}),
 	];
 	const listing = Object.entries(otherTasks).map(
