@@ -30,6 +30,12 @@ export default defineConfig({
 		// The classic copy takes its seconds by design (Babel and a bundle of its own): no note of it each build.
 		rolldownOptions: { checks: { pluginTimings: false } },
 	},
+	experimental: {
+		// A file the code names (the blank video) is found from the page, which is always at the base: the
+		// default, `new URL(…, import.meta.url)`, is missing before Chromium 64 and in the classic copy.
+		renderBuiltUrl: (fileName, { hostType }) =>
+			hostType === "js" ? { runtime: JSON.stringify(`./${fileName}`) } : undefined,
+	},
 	// The port the README has a phone forward; taken, npm start says so rather than move.
 	preview: { port: 4173, strictPort: true },
 	plugins: [
@@ -73,15 +79,15 @@ export default defineConfig({
 					label,
 				})),
 			},
-			// Exactly what the app can use offline: its page, its module code and styles, the cut faces and the
-			// icon in its tab (the plugin adds the manifest itself). The other icons are the system's once the
+			// Exactly what the app can use offline: its page, its module code and styles, the cut faces, the blank
+			// video that keeps the screen on where there is no wake lock, and the icon in its tab (the plugin adds the manifest itself). The other icons are the system's once the
 			// app is installed, and installing takes the network; so do the screenshots, for the install
 			// dialog, and the Apple touch icon, for Safari's "Add to Home Screen".
 			injectManifest: {
 				// A classic script, as the worker is registered: built so, it needs no chunks inlined (an option
 				// deprecated in the bundler, which the plugin sets for the other formats).
 				rollupFormat: "iife",
-				globPatterns: ["index.html", "assets/*.{js,css,woff2}", FAVICON],
+				globPatterns: ["index.html", "assets/*.{js,css,woff2,mp4}", FAVICON],
 				// The classic copy is for engines too old for the worker, a full Latin face is fetched only for
 				// a letter that the app's texts do not have, and the 404 page's style is the host's 404's.
 				globIgnores: ["assets/*-classic-*.js", "assets/sora-latin-*", "assets/not-found-*"],

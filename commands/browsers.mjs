@@ -41,6 +41,11 @@ function locate({ what, variable, fallbacks, debian }) {
 	throw new Error(`No ${what} found: install it (Debian: apt-get install ${debian}) or set ${variable} to its path.`);
 }
 
+/** ffmpeg, which makes the blank video: FFMPEG_PATH, or ffmpeg on PATH. */
+export function systemFfmpeg() {
+	return locate({ what: "ffmpeg", variable: "FFMPEG_PATH", fallbacks: ["ffmpeg"], debian: "ffmpeg" });
+}
+
 /** The system Chromium: CHROMIUM_PATH, or the first Chromium on PATH. */
 export function systemChromium() {
 	return locate({

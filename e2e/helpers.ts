@@ -15,6 +15,11 @@ export function fixerColor(page: Page): Promise<string | null> {
 	return page.evaluate(() => probe.shown());
 }
 
+/** The page's video, if it has one (see the probe). */
+export function video(page: Page): ReturnType<Probe["video"]> extends infer V ? Promise<V> : never {
+	return page.evaluate(() => probe.video());
+}
+
 /** How many timers are pending. */
 export function liveTimers(page: Page): Promise<number> {
 	return page.evaluate(() => probe.timers.size);
@@ -32,11 +37,11 @@ export function liveWakeLocks(page: Page): Promise<number> {
 
 const EPOCH = new Date("2026-01-01T00:00:00Z").getTime();
 
-/** Opens the app with the probe and a fake clock, paused: time moves only by `clock.runFor`. */
-export async function openHome(page: Page): Promise<void> {
+/** Opens the app (at `path`) with the probe and a fake clock, paused: time moves only by `clock.runFor`. */
+export async function openHome(page: Page, path = "./"): Promise<void> {
 	await page.clock.install({ time: EPOCH });
 	await loadProbe(page);
-	await page.goto("./");
+	await page.goto(path);
 	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
 	await page.clock.pauseAt(EPOCH + 60_000);
 }

@@ -32,6 +32,18 @@
 		/** @type {string[]} */ errors: [],
 		/** The layout shift so far that no input caused (the cumulative layout shift). */
 		layoutShift: 0,
+		/** The page's video, if it has one: whether it plays, is muted and has sound, and where it is in its time. */
+		video: () => {
+			const video = document.querySelector("video");
+			if (video === null) return null;
+			const sound = /** @type {{ mozHasAudio?: boolean, webkitAudioDecodedByteCount?: number }} */ (video);
+			return {
+				playing: !video.paused,
+				muted: video.muted,
+				sound: sound.mozHasAudio === true || (sound.webkitAudioDecodedByteCount ?? 0) > 0,
+				time: video.currentTime,
+			};
+		},
 	};
 	Object.assign(window, { probe });
 
@@ -40,10 +52,18 @@
 	const needsTap = location.search.includes("lock-needs-tap");
 	const inGesture = () => {
 		const event = window.event;
-		return event?.isTrusted === true && ["pointerdown", "pointerup", "keydown", "keyup", "click"].includes(event.type);
+		// Where the engine says whether the page has activation, its word: Escape's press grants none.
+		const active = /** @type {{ userActivation?: { isActive: boolean } }} */ (navigator).userActivation?.isActive;
+		return (
+			event?.isTrusted === true &&
+			["pointerdown", "pointerup", "keydown", "keyup", "click"].includes(event.type) &&
+			active !== false
+		);
 	};
+	// `?no-wake-lock` plays a browser that has none (Chromium before 84, Firefox before 126, Safari before 16.4).
+	if (location.search.includes("no-wake-lock")) Reflect.deleteProperty(Navigator.prototype, "wakeLock");
 	// On the prototype: WebKit may hand out a new `navigator.wakeLock` after a history step.
-	if (typeof WakeLock === "function") {
+	else if (typeof WakeLock === "function") {
 		const request = WakeLock.prototype.request;
 		WakeLock.prototype.request = async function (/** @type {WakeLockType} */ type) {
 			const asked = `${document.visibilityState}, at ${Math.round(performance.now())} ms`;

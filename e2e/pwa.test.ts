@@ -85,7 +85,7 @@ test("the manifest makes an installable fullscreen app with its icons", async ({
 	await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(1);
 });
 
-test("the worker keeps exactly what the app can use: its page, code, one woff2 face a weight, the manifest and its tab's icon", async ({
+test("the worker keeps exactly what the app can use: its page, code, one woff2 face a weight, the blank video, the manifest and its tab's icon", async ({
 	request,
 }) => {
 	const kept = await keptUrls(request);
@@ -103,7 +103,8 @@ test("the worker keeps exactly what the app can use: its page, code, one woff2 f
 	expect(named([/^icons\//])).toEqual([tabIcon]);
 	const rest = kept.filter((url) => !/^(assets\/sora-|icons\/)/.test(url));
 	// Named without their hashes, which would order them by chance.
-	expect(sorted(rest.map((url) => url.replace(/^(assets\/index)-[\w-]+\./, "$1-<hash>.")))).toEqual([
+	expect(sorted(rest.map((url) => url.replace(/^(assets\/\w+)-[\w-]+\./, "$1-<hash>.")))).toEqual([
+		"assets/blank_video-<hash>.mp4",
 		"assets/index-<hash>.css",
 		"assets/index-<hash>.js",
 		"index.html",
@@ -389,33 +390,46 @@ test("inside a frame (where a host sends no frame-ancestors), the wake-lock warn
 	}
 });
 
-test("over a plain HTTP address (not localhost), the warnings name the address as the cause", async ({
-	launchOptions,
-}) => {
-	const app = await serveAsStaticHost(resolve(TEST_BUILD));
-	// A name for loopback that is no "localhost": a page there is not a secure one, as on a LAN address.
-	const browser = await chromium.launch({
-		...launchOptions,
-		args: [...(launchOptions.args ?? []), "--host-resolver-rules=MAP glowmend.test 127.0.0.1"],
-	});
-	try {
-		const page = await browser.newPage();
-		const warnings: string[] = [];
-		page.on("console", (message) => {
-			if (message.type() === "warning") warnings.push(message.text());
+for (const { engine, asOld, wakeLockCause } of [
+	{ engine: "a current Chromium", asOld: false, wakeLockCause: "it needs HTTPS or localhost" },
+	// Its worker API is there over plain HTTP too, and it has no wake lock at all, wherever it is served from.
+	{ engine: "Chromium 68", asOld: true, wakeLockCause: "this browser has none" },
+]) {
+	test(`over a plain HTTP address (not localhost), in ${engine}, the warnings name the cause`, async ({
+		launchOptions,
+	}) => {
+		const app = await serveAsStaticHost(resolve(TEST_BUILD));
+		// A name for loopback that is no "localhost": a page there is not a secure one, as on a LAN address.
+		const browser = await chromium.launch({
+			...launchOptions,
+			args: [...(launchOptions.args ?? []), "--host-resolver-rules=MAP glowmend.test 127.0.0.1"],
 		});
-		await page.goto(app.url.replace("127.0.0.1", "glowmend.test"));
-		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
-		expect(await page.evaluate(() => isSecureContext)).toBe(false);
-		await expect.poll(() => warnings.filter((w) => /wake lock|offline/.test(w)).length).toBe(2);
-		for (const warning of warnings.filter((w) => /wake lock|offline/.test(w))) {
-			expect(warning).toContain("it needs HTTPS or localhost");
+		try {
+			const page = await browser.newPage();
+			if (asOld) {
+				await page.addInitScript(() => {
+					Reflect.deleteProperty(window, "WeakRef");
+					const refused = () => Promise.reject(new DOMException("Only secure origins are allowed", "SecurityError"));
+					Object.defineProperty(Navigator.prototype, "serviceWorker", { get: () => ({ register: refused }) });
+				});
+			}
+			const warnings: string[] = [];
+			page.on("console", (message) => {
+				if (message.type() === "warning") warnings.push(message.text());
+			});
+			await page.goto(app.url.replace("127.0.0.1", "glowmend.test"));
+			await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+			expect(await page.evaluate(() => isSecureContext)).toBe(false);
+			const said = () => warnings.filter((w) => /wake lock|offline/.test(w));
+			await expect.poll(() => said().length).toBe(2);
+			expect(said().find((w) => w.includes("wake lock"))).toContain(wakeLockCause);
+			expect(said().find((w) => w.includes("offline"))).toContain("it needs HTTPS or localhost");
+		} finally {
+			await browser.close();
+			await app.close();
 		}
-	} finally {
-		await browser.close();
-		await app.close();
-	}
-});
+	});
+}
 
 test("a crawler finds a robots.txt and a description", async ({ page, request }) => {
 	expect((await request.get("./robots.txt")).status()).toBe(200);

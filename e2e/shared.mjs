@@ -27,6 +27,7 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * @property {Set<unknown>} timers The timers pending.
  * @property {string[]} errors
  * @property {number} layoutShift The layout shift so far that no input caused.
+ * @property {() => { playing: boolean, muted: boolean, sound: boolean, time: number } | null} video The page's video, if any.
  */
 
 export { TEST_BUILD } from "../commands/test_build.mjs";

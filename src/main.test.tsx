@@ -1,4 +1,5 @@
 import { afterEach, expect, it, vi } from "vitest";
+import { trusted } from "./testing/fakes";
 import { renderApp, settle } from "./testing/render_app";
 
 afterEach(() => {
@@ -36,5 +37,29 @@ it("asks for fullscreen, then the wake lock, at start-up; refused, each leaves o
 		expect.stringMatching(/fullscreen was refused.*Permissions check failed/),
 		expect.stringMatching(/wake lock was refused.*NotAllowedError/),
 	]);
+	app.unmount();
+});
+
+it("a tap asks for the wake lock before fullscreen, which uses the tap's activation up", async () => {
+	vi.spyOn(console, "warn").mockImplementation(() => {});
+	const asked: string[] = [];
+	const refuse = (what: string) => async () => {
+		asked.push(what);
+		throw new DOMException("Needs a gesture", "NotAllowedError");
+	};
+	Object.defineProperty(navigator, "wakeLock", { configurable: true, value: { request: refuse("wake lock") } });
+	Object.defineProperty(document.documentElement, "requestFullscreen", {
+		configurable: true,
+		value: refuse("fullscreen"),
+	});
+	const app = renderApp();
+	await settle();
+	asked.length = 0;
+	const start = app.container.querySelector("button") as HTMLElement;
+	for (const type of ["pointerdown", "pointerup"]) {
+		start.dispatchEvent(trusted(new PointerEvent(type, { bubbles: true, pointerType: "touch" })));
+	}
+	// In the order first asked (the press may ask for the lock too).
+	expect([...new Set(asked)]).toEqual(["wake lock", "fullscreen"]);
 	app.unmount();
 });

@@ -1,9 +1,11 @@
+import { createRef } from "preact";
 import { FixerPage } from "./pages/fixer_page";
 import { HomePage } from "./pages/home_page";
+import { onGesture } from "./platform/system/gestures";
 import { requestImmersiveMode } from "./platform/system/immersive_mode";
 import { keepScreenOn } from "./platform/system/wake_lock";
 import { AppFrame } from "./platform/toolkit/app_frame";
-import type { RouteTable } from "./platform/toolkit/navigator";
+import type { Navigator, RouteTable } from "./platform/toolkit/navigator";
 import { type AppContext, AppWidget, runApp } from "./platform/toolkit/run_app";
 import type { Description } from "./platform/toolkit/widget";
 
@@ -18,19 +20,38 @@ export class MyApp extends AppWidget {
 	override build(context: AppContext): Description {
 		const immersive = requestImmersiveMode();
 		const screenOn = keepScreenOn();
+		const navigator = createRef<Navigator>();
 		context.keep(immersive);
 		context.keep(screenOn);
+		// Each gesture renews both, the lock first: fullscreen uses up the gesture's activation, and the lock needs it too.
+		context.keep({
+			stop: onGesture((gesture) => {
+				screenOn.renew(gesture);
+				immersive.renew(gesture);
+			}),
+		});
+		// The cycle never runs while the screen may time out: where the lock takes a tap, a cycle on top
+		// without one (the page shown again after the lock was dropped) goes home, where Start's tap takes it.
+		context.keep({
+			stop: screenOn.watchWithoutTap((withoutTap) => {
+				if (!withoutTap) navigator.current?.popToFirst();
+			}),
+		});
 		return (
 			<AppFrame
 				title="Glowmend"
 				locale="en-US"
 				initialPage={new HomePage()}
 				routes={ROUTES}
-				// Where the lock takes a tap, a cycle that came back without one (a reload, forward, a page shown
-				// again) would run while the screen times out: it goes home, where Start takes the lock with its tap.
-				watchUnattended={screenOn.watchWithoutTap}
-				// The cycle is meant to cover everything: above the home page, every gesture asks for fullscreen.
-				onPagesChange={(count) => immersive.insist(count > 1)}
+				navigatorKey={navigator}
+				// Nor does history bring it back so (a reload, forward, `go(n)`): decided before its first frame.
+				restoreGuard={() => screenOn.settledWithoutTap()}
+				// Above the home page is the cycle, which is meant to cover everything and keep the screen on:
+				// there every tap asks for fullscreen, and where the lock cannot help, a blank video plays.
+				onPagesChange={(count) => {
+					screenOn.insist(count > 1);
+					immersive.insist(count > 1);
+				}}
 			/>
 		);
 	}

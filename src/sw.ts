@@ -2,7 +2,14 @@
 // then on. A new version waits until the app is next opened (nothing reloads an open page),
 // and only the app's own page is the app: any other path goes to the network, and its 404.
 import { cacheNames } from "workbox-core";
-import { cleanupOutdatedCaches, getCacheKeyForURL, type PrecacheEntry, precacheAndRoute } from "workbox-precaching";
+import {
+	addPlugins,
+	cleanupOutdatedCaches,
+	getCacheKeyForURL,
+	type PrecacheEntry,
+	precacheAndRoute,
+} from "workbox-precaching";
+import { RangeRequestsPlugin } from "workbox-range-requests";
 
 interface FetchEvent extends Event {
 	readonly request: Request;
@@ -21,6 +28,8 @@ addEventListener("fetch", (event) => {
 });
 
 cleanupOutdatedCaches();
+// A video asks for its file in ranges, and Safari plays none that is not answered in kind.
+addPlugins([new RangeRequestsPlugin()]);
 // "/?anything" is still the app's page.
 precacheAndRoute(kept, { ignoreURLParametersMatching: [/.*/] });
 

@@ -53,6 +53,7 @@ function useEngine(launch: Launch) {
 		firstShown: () => engine.run(() => probe.changes[0]?.[1] ?? null),
 		requests: () => engine.run(() => probe.requests.join("; ")),
 		liveLocks: () => engine.run(() => probe.locks.filter((lock) => !lock.released).length),
+		video: () => engine.run(() => probe.video()),
 		fullscreen: () => engine.run(() => document.fullscreenElement !== null),
 		start: async () => {
 			await engine.run(() => {
@@ -74,7 +75,7 @@ const inCycleOrder = (changes: string[]) => changes.every((color, i) => color ==
 export function describeEngine(name: string, launch: Launch, { lockWithoutTap }: { lockWithoutTap: boolean }): void {
 	describe(name, () => {
 		const page = useEngine(launch);
-		const { visit, homeShown, color, changes, firstShown, requests, liveLocks, fullscreen, start } = page;
+		const { visit, homeShown, color, changes, firstShown, requests, liveLocks, video, fullscreen, start } = page;
 		let engine: Engine;
 		let app: ServedCopy;
 		beforeAll(() => {
@@ -99,6 +100,27 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(seen.length).toBeGreaterThanOrEqual(7);
 			expect(inCycleOrder(seen)).toBe(true);
 			expect(await liveLocks()).toBe(1);
+			// The lock keeps the screen on: no video plays.
+			expect((await video())?.playing ?? false).toBe(false);
+		});
+
+		it("where the browser has no wake lock, the blank video plays under the whole cycle, muted and silent, until back", async () => {
+			await visit(app.url, "&no-wake-lock");
+			await until(homeShown, true);
+			await sleep(300);
+			expect((await video())?.playing ?? false).toBe(false);
+			await start();
+			expect(await until(firstShown, GREEN)).toBe(GREEN);
+			expect(await until(async () => (await video())?.playing, true)).toBe(true);
+			const before = (await video())?.time ?? 0;
+			await sleep(2_000);
+			const during = await video();
+			expect(during).toMatchObject({ playing: true, muted: true, sound: false });
+			expect(during?.time).toBeGreaterThan(before);
+			expect(inCycleOrder(await changes())).toBe(true);
+			await engine.back();
+			expect(await until(homeShown, true)).toBe(true);
+			expect(await until(async () => (await video())?.playing, false)).toBe(false);
 		});
 
 		it("takes the wake lock with the Start tap when the start-up request was refused", async () => {
@@ -190,6 +212,21 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 				step: () => history.forward(),
 			},
 			{ way: "forward, after a reload on the cycle", before: () => engine.reload(), step: () => history.forward() },
+			// Escape's press grants no activation in WebKit, so its refusal does not say that a tap would be
+			// refused too. (Gecko grants one, and with it the lock.)
+			...(lockWithoutTap
+				? []
+				: [
+						{
+							way: "forward, after a reload on the cycle and Escape",
+							before: async () => {
+								await engine.reload();
+								await until(homeShown, true);
+								await engine.press("Escape");
+							},
+							step: () => history.forward(),
+						},
+					]),
 			{ way: "go(1), after a reload on the cycle", before: () => engine.reload(), step: () => history.go(1) },
 		])("where the lock takes a tap, $way shows the home page, not an unguarded cycle", async ({ before, step }) => {
 			await visit(app.url, lockWithoutTap ? "&lock-needs-tap" : "");
@@ -299,6 +336,29 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			} finally {
 				await own.remove();
 			}
+		});
+		// Last: once a page has come back from the browser's cache, Puppeteer's Firefox driver waits
+		// forever on the page's next navigation.
+		it("a cycle back from another page of the site keeps the screen on, though the browser dropped its lock unsaid", async () => {
+			await visit(app.url, lockWithoutTap ? "" : "&lock-needs-tap");
+			await until(homeShown, true);
+			await start();
+			expect(await until(liveLocks, 1)).toBe(1);
+			await engine.open(new URL("robots.txt", app.url).href);
+			await engine.run(() => history.back());
+			// The cycle with a live lock, asked for anew if the browser dropped it (Gecko), or where the
+			// lock takes a tap and it was dropped, home, where Start takes it.
+			const kept = () =>
+				engine
+					.run(() => (probe.locks.some((lock) => !lock.released) && probe.shown() !== null ? "cycle" : "home"))
+					.catch(() => "moving");
+			const settled = async () => (await homeShown().catch(() => false)) || (await kept()) === "cycle";
+			expect(await until(settled, true)).toBe(true);
+			if ((await kept()) === "home") {
+				await start();
+				expect(await until(liveLocks, 1), await requests()).toBe(1);
+			}
+			expect(await until(kept, "cycle"), await requests()).toBe("cycle");
 		});
 	});
 }

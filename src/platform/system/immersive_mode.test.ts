@@ -4,13 +4,22 @@ import { type ImmersiveMode, requestImmersiveMode } from "./immersive_mode";
 
 /** Lets a request's answer come back. */
 const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
-const tap = (pointerType: "mouse" | "touch" | "pen", button = 0) =>
-	window.dispatchEvent(trusted(new PointerEvent("pointerup", { pointerType, button })));
+let mode: ImmersiveMode | undefined;
 
-/** A key released (or with `type`, pressed) on `target`, with the modifiers of `options`. */
+/** A pointer pressed and released where it was, with `init`'s button and modifiers. */
+const tap = (pointerType: "mouse" | "touch" | "pen", init: PointerEventInit = {}) => {
+	for (const type of ["pointerdown", "pointerup"])
+		mode?.renew(trusted(new PointerEvent(type, { pointerType, ...init })));
+};
+
+/** A key pressed and released on `on` (with `type`, only pressed), with the modifiers of `options`. */
 function key(name: string, options: KeyboardEventInit & { on?: Element; type?: string } = {}): void {
-	const { on = document.body, type = "keyup", ...init } = options;
-	on.dispatchEvent(trusted(new KeyboardEvent(type, { key: name, bubbles: true, ...init })));
+	const { on = document.body, type, ...init } = options;
+	for (const each of type === undefined ? ["keydown", "keyup"] : [type]) {
+		const event = trusted(new KeyboardEvent(each, { key: name, bubbles: true, ...init }));
+		Object.defineProperty(event, "target", { value: on });
+		mode?.renew(event);
+	}
 }
 
 /**
@@ -36,7 +45,6 @@ function fakeFullscreen({ fullscreenWindow = false } = {}) {
 }
 
 describe("immersive mode", () => {
-	let mode: ImmersiveMode | undefined;
 	let warn: ReturnType<typeof vi.spyOn>;
 
 	beforeEach(() => {
@@ -60,14 +68,12 @@ describe("immersive mode", () => {
 		return fullscreen;
 	}
 
-	it("asks at start-up; refused, it logs once, and a script's event never asks again", async () => {
+	it("asks at start-up; refused, it logs once, and asks again at the next tap", async () => {
 		const fullscreen = fakeFullscreen();
 		fullscreen.request.mockRejectedValue(new TypeError("Cannot request fullscreen without transient activation"));
 		mode = requestImmersiveMode();
 		expect(fullscreen.request).toHaveBeenCalledWith({ navigationUI: "hide" });
 		await answered();
-		window.dispatchEvent(new PointerEvent("pointerup"));
-		expect(fullscreen.request).toHaveBeenCalledTimes(1);
 		tap("mouse");
 		await answered();
 		expect(fullscreen.request).toHaveBeenCalledTimes(2);
@@ -90,10 +96,49 @@ describe("immersive mode", () => {
 			] as const
 		).map(([name, number]) => ({
 			input: `the mouse's ${name} button`,
-			give: () => tap("mouse", number),
+			give: () => tap("mouse", { button: number }),
 			asks: [false, false, false],
 		})),
+		...(["ctrlKey", "shiftKey", "altKey", "metaKey"] as const).map((modifier) => ({
+			input: `a touch with ${modifier}`,
+			give: () => tap("touch", { [modifier]: true }),
+			asks: [false, false, false],
+		})),
+		{
+			input: "a drag that selects text",
+			give: () => {
+				mode?.renew(trusted(new PointerEvent("pointerdown", { pointerType: "mouse", clientX: 10, clientY: 10 })));
+				mode?.renew(trusted(new PointerEvent("pointerup", { pointerType: "mouse", clientX: 80, clientY: 12 })));
+			},
+			asks: [false, false, false],
+		},
+		{
+			input: "a long press",
+			give: () => {
+				const down = trusted(new PointerEvent("pointerdown", { pointerType: "touch" }));
+				const up = trusted(new PointerEvent("pointerup", { pointerType: "touch" }));
+				Object.defineProperty(up, "timeStamp", { value: down.timeStamp + 800 });
+				mode?.renew(down);
+				mode?.renew(up);
+			},
+			asks: [false, false, false],
+		},
+		{
+			input: "a release with no press seen",
+			give: () => mode?.renew(trusted(new PointerEvent("pointerup"))),
+			asks: [false, false, false],
+		},
 		{ input: "Enter", give: () => key("Enter"), asks: [true, false, false] },
+		{
+			input: "Ctrl↓ Enter↓ Ctrl↑ Enter↑",
+			give: () => {
+				key("Control", { type: "keydown", ctrlKey: true });
+				key("Enter", { type: "keydown", ctrlKey: true });
+				key("Control", { type: "keyup" });
+				key("Enter", { type: "keyup" });
+			},
+			asks: [false, false, false],
+		},
 		{ input: "Space on a button", give: () => key(" ", { on: button() }), asks: [true, false, false] },
 		{ input: "Enter's press", give: () => key("Enter", { type: "keydown" }), asks: [false, false, false] },
 		{ input: "Space on the page (scrolls)", give: () => key(" "), asks: [false, false, false] },
@@ -162,7 +207,17 @@ describe("immersive mode", () => {
 		expect(fullscreen.request).toHaveBeenCalledTimes(1);
 	});
 
-	it("once the user has left fullscreen, only a touch asks again, until something insists", async () => {
+	/** Runs `run` as a listener of `event` would, where the browser says which event is being handled. */
+	function during(event: Event, run: () => void): void {
+		Object.defineProperty(window, "event", { configurable: true, get: () => trusted(event) });
+		try {
+			run();
+		} finally {
+			Reflect.deleteProperty(window, "event");
+		}
+	}
+
+	it("once the user has left fullscreen, only a touch asks again, until a click opens what insists (a history step does not)", async () => {
 		const fullscreen = await startedAndLeft();
 		tap("mouse");
 		key("Enter");
@@ -173,7 +228,11 @@ describe("immersive mode", () => {
 		await answered();
 		fullscreen.userLeaves();
 		fullscreen.request.mockClear();
-		mode?.insist(true);
+		during(new PopStateEvent("popstate"), () => mode?.insist(true));
+		expect(fullscreen.request).not.toHaveBeenCalled();
+		during(new MouseEvent("click", { ctrlKey: true }), () => mode?.insist(true));
+		expect(fullscreen.request).not.toHaveBeenCalled();
+		during(new MouseEvent("click"), () => mode?.insist(true));
 		expect(fullscreen.request).toHaveBeenCalledTimes(1);
 		await answered();
 		fullscreen.userLeaves();

@@ -1,41 +1,39 @@
 import { pageFullscreen } from "./fullscreen";
-import { type Gesture, isTouch, onGesture } from "./gestures";
+import { type Gesture, intentReader, isTouch } from "./gestures";
 import { onMediaChange } from "./media_change";
 import { problemLog } from "./problem_log";
 
 /** The system bars' mode, as the app keeps it. */
 export interface ImmersiveMode {
+	/** Asks again if `gesture` is an intent that may have it (see `requestImmersiveMode`). */
+	renew(gesture: Gesture): void;
 	/**
 	 * While insisting, every tap asks again, even after the user has left
-	 * fullscreen themselves; starting to insist asks at once (within the
-	 * gesture that opened what insists).
+	 * fullscreen themselves; starting to insist within a click asks at once.
 	 */
 	insist(on: boolean): void;
 	/** Stops asking. */
 	stop(): void;
 }
 
-/**
- * Whether `gesture` shows an intent that the whole screen may answer: the
- * release of a pointer's primary button (a touch, a pen, the mouse's main
- * button), or the release of a key that activates a control (Enter, or Space
- * on a button) with no modifier held. Nothing else is: not zoom, copy, find or
- * print, not scrolling, function, media or menu keys, not another button.
- */
-function isIntent(gesture: Gesture): boolean {
-	if (gesture.type === "touchend") return true;
-	if (gesture.type !== "keyup" && gesture.type !== "keydown") return (gesture as MouseEvent).button === 0;
-	const key = gesture as KeyboardEvent;
-	if (key.type !== "keyup" || key.shiftKey || key.ctrlKey || key.altKey || key.metaKey) return false;
+/** Whether the event being handled now is a click with no modifier held, as a tap on Start, or its key, makes. */
+function clickedNow(): boolean {
+	// Read from the event, not from the gesture before it: a history step that opens a page is no click.
+	const event = window.event;
 	return (
-		key.key === "Enter" || (key.key === " " && key.target instanceof Element && key.target.closest("button") !== null)
+		event instanceof MouseEvent &&
+		event.type === "click" &&
+		event.isTrusted &&
+		event.button === 0 &&
+		!(event.shiftKey || event.ctrlKey || event.altKey || event.metaKey)
 	);
 }
 
 /**
  * Hides the system bars by going fullscreen. A browser only allows that
- * during a user gesture, so the request is made now and again on later
- * intents while the page is not fullscreen: the mode stays sticky. Once the
+ * during a user gesture, so the request is made now and again at each intent
+ * among the gestures it is given while the page is not fullscreen: the mode
+ * stays sticky. A history step never asks. Once the
  * user has left a fullscreen (Escape on a desktop, or one the browser made,
  * as F11's), only a touch, or a tap on what insists, asks again. A window
  * that is fullscreen already (an app installed as fullscreen) is left as it is.
@@ -45,7 +43,7 @@ export function requestImmersiveMode(): ImmersiveMode {
 	const fullscreen = pageFullscreen();
 	if (fullscreen === null) {
 		log("fullscreen is not available in this browser, so the system bars stay");
-		return { insist() {}, stop() {} };
+		return { renew() {}, insist() {}, stop() {} };
 	}
 	const fullscreenWindow = matchMedia("(display-mode: fullscreen)");
 	const fullscreenNow = (): boolean => fullscreen.shown() || fullscreenWindow.matches;
@@ -74,27 +72,23 @@ export function requestImmersiveMode(): ImmersiveMode {
 			},
 		);
 	};
-	const onUserGesture = (gesture: Gesture): void => {
-		// Noticed at the gesture, not only on the change: a quick tap may come before the browser says so.
-		notice();
-		if (!isIntent(gesture)) return;
-		const tap = gesture.type !== "keyup";
-		if (userLeft && !isTouch(gesture) && !(insisting && tap)) return;
-		ask();
-	};
-	// Not first: the wake lock needs the gesture too, and fullscreen uses it up.
-	const stopGestures = onGesture(onUserGesture);
+	const isIntent = intentReader();
 	// A browser's own fullscreen (F11, a kiosk) comes and goes with no gesture of the app's.
 	const stopWatching = onMediaChange(fullscreenWindow, notice);
 	ask();
 	return {
+		renew(gesture) {
+			// Noticed at the gesture, not only on the change: a quick tap may come before the browser says so.
+			notice();
+			if (!isIntent(gesture)) return;
+			const tap = gesture.type !== "keyup";
+			if (userLeft && !isTouch(gesture) && !(insisting && tap)) return;
+			ask();
+		},
 		insist(on) {
 			insisting = on;
-			if (on) ask();
+			if (on && clickedNow()) ask();
 		},
-		stop() {
-			stopGestures();
-			stopWatching();
-		},
+		stop: stopWatching,
 	};
 }

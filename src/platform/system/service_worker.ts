@@ -15,7 +15,8 @@ export function registerServiceWorker(): void {
 		log("the app cannot be kept for offline use in this browser, which is too old for its offline worker");
 		return;
 	}
-	if (!("serviceWorker" in navigator)) {
+	// Chromium before 69 has the API on a plain HTTP page too, and only its registration fails there.
+	if (window.isSecureContext === false || !("serviceWorker" in navigator)) {
 		log(`the app cannot be kept for offline use here (${whyMissing()})`);
 		return;
 	}

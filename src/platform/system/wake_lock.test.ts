@@ -18,7 +18,9 @@ describe("keepScreenOn", () => {
 		screenOn?.stop();
 		screenOn = undefined;
 		Reflect.deleteProperty(navigator, "wakeLock");
+		Reflect.deleteProperty(navigator, "userActivation");
 		Reflect.deleteProperty(document, "visibilityState");
+		for (const video of document.querySelectorAll("video")) video.remove();
 	});
 
 	/** Lets the answer to a request come back. */
@@ -27,7 +29,8 @@ describe("keepScreenOn", () => {
 	const refuse = async () => {
 		throw new DOMException("Denied", "NotAllowedError");
 	};
-	const tap = () => window.dispatchEvent(trusted(new PointerEvent("pointerup")));
+	const tap = () => screenOn?.renew(trusted(new PointerEvent("pointerup")));
+	const logged = () => warn.mock.calls.map((call: unknown[]) => String(call[0]));
 
 	/** What `watchWithoutTap` has reported so far. */
 	function watched(on: ScreenOn): boolean[] {
@@ -35,6 +38,14 @@ describe("keepScreenOn", () => {
 		on.watchWithoutTap((withoutTap) => seen.push(withoutTap));
 		return seen;
 	}
+
+	/** The blank video, as the page shows it: null before it was ever needed. */
+	const video = () => {
+		const shown = document.querySelector("video");
+		return shown === null
+			? null
+			: { playing: !shown.paused, muted: shown.muted, inline: shown.hasAttribute("playsinline") };
+	};
 
 	it.each([
 		{ case: "granted at start-up", answers: [async () => fakeLock()], tapped: false, reports: [true] },
@@ -61,12 +72,93 @@ describe("keepScreenOn", () => {
 		},
 	);
 
-	it("logs once where the API is missing, and says no tap would help", () => {
+	it.each([
+		{ key: "Escape's press", gesture: () => new KeyboardEvent("keydown", { key: "Escape" }), activation: undefined },
+		{ key: "Shift's press", gesture: () => new KeyboardEvent("keydown", { key: "Shift" }), activation: undefined },
+		{
+			key: "a key the engine says has none",
+			gesture: () => new KeyboardEvent("keydown", { key: "a" }),
+			activation: false,
+		},
+	])("a refusal to $key, which grants no activation, still leaves a tap to try", async ({ gesture, activation }) => {
+		if (activation !== undefined) {
+			Object.defineProperty(navigator, "userActivation", { configurable: true, value: { isActive: activation } });
+		}
+		request.mockImplementation(refuse);
+		screenOn = keepScreenOn();
+		const seen = watched(screenOn);
+		await answered();
+		screenOn.renew(trusted(gesture()));
+		expect(request).toHaveBeenCalledTimes(2);
+		expect(await screenOn.settledWithoutTap()).toBe(false);
+		expect(seen.at(-1)).toBe(false);
+	});
+
+	it.each([
+		{ point: "a gesture", reach: () => tap() },
+		{ point: "the page back from the browser's cache", reach: () => window.dispatchEvent(new Event("pageshow")) },
+		{ point: "the page shown", reach: () => setVisibility("visible") },
+	])("asks again at $point when the lock was dropped without a release event", async ({ reach }) => {
+		const dropped = fakeLock();
+		request.mockResolvedValueOnce(dropped).mockResolvedValue(fakeLock());
+		screenOn = keepScreenOn();
+		await answered();
+		reach();
+		expect(request).toHaveBeenCalledTimes(1);
+		dropped.released = true;
+		reach();
+		expect(request).toHaveBeenCalledTimes(2);
+	});
+
+	it("settles its answer once the request in flight has its own", async () => {
+		let refuseNow: (reason: unknown) => void = () => {};
+		request.mockImplementationOnce(() => new Promise((_, reject) => (refuseNow = reject)));
+		screenOn = keepScreenOn();
+		const settled = screenOn.settledWithoutTap();
+		refuseNow(new DOMException("Denied", "NotAllowedError"));
+		expect(await settled).toBe(false);
+		expect(await screenOn.settledWithoutTap()).toBe(false);
+	});
+
+	it("where the API is missing, logs once, says no tap would help, and plays the blank video while insisting", () => {
 		Reflect.deleteProperty(navigator, "wakeLock");
 		screenOn = keepScreenOn();
 		expect(watched(screenOn)).toEqual([true]);
-		expect(warn).toHaveBeenCalledTimes(1);
-		expect(warn.mock.calls[0]?.[0]).toMatch(/wake lock is not available/);
+		expect(logged()).toEqual([expect.stringMatching(/wake lock is not available.*blank video/)]);
+		expect(video()).toBeNull();
+		screenOn.insist(true);
+		expect(video()).toEqual({ playing: true, muted: true, inline: true });
+		screenOn.insist(false);
+		expect(video()?.playing).toBe(false);
+	});
+
+	it("where the lock is refused even to a tap, the blank video plays while insisting, and stops while hidden", async () => {
+		request.mockImplementation(refuse);
+		screenOn = keepScreenOn();
+		await answered();
+		tap();
+		await answered();
+		screenOn.insist(true);
+		expect(video()?.playing).toBe(true);
+		setVisibility("hidden");
+		expect(video()?.playing).toBe(false);
+		setVisibility("visible");
+		await answered();
+		expect(video()?.playing).toBe(true);
+		// One line per cause: the start-up request, and the tap's.
+		expect(logged()).toEqual([
+			expect.stringMatching(/refused without a tap.*NotAllowedError/),
+			expect.stringMatching(/refused even to a tap.*NotAllowedError/),
+		]);
+	});
+
+	it("plays nothing where a live lock is held", async () => {
+		request.mockResolvedValue(fakeLock());
+		screenOn = keepScreenOn();
+		await answered();
+		screenOn.insist(true);
+		tap();
+		expect(video()).toBeNull();
 	});
 
 	it("judges a page only once it is shown: a lock lost while hidden and refused when shown needs a tap", async () => {
@@ -102,22 +194,6 @@ describe("keepScreenOn", () => {
 		expect(seen).toEqual([true]);
 	});
 
-	it("takes the lock again each time the page is shown without a live lock", async () => {
-		const first = fakeLock();
-		request.mockResolvedValueOnce(first).mockResolvedValue(fakeLock());
-		screenOn = keepScreenOn();
-		await answered();
-		setVisibility("visible");
-		expect(request).toHaveBeenCalledTimes(1);
-
-		setVisibility("hidden");
-		await first.release();
-		setVisibility("visible");
-		await answered();
-		expect(request).toHaveBeenCalledTimes(2);
-		expect(warn).not.toHaveBeenCalled();
-	});
-
 	it("asks again at once when the browser drops the lock of a page in front, one request of a kind at a time", async () => {
 		const first = fakeLock();
 		let grant: (lock: ReturnType<typeof fakeLock>) => void = () => {};
@@ -139,18 +215,5 @@ describe("keepScreenOn", () => {
 		tap();
 		expect(request).toHaveBeenCalledTimes(3);
 		expect(warn).not.toHaveBeenCalled();
-	});
-
-	it("asks again on a gesture after a refusal, and logs the refusal once", async () => {
-		request.mockRejectedValue(new DOMException("Permission was denied", "NotAllowedError"));
-		screenOn = keepScreenOn();
-		await answered();
-		window.dispatchEvent(new PointerEvent("pointerup"));
-		expect(request).toHaveBeenCalledTimes(1);
-		window.dispatchEvent(trusted(new KeyboardEvent("keyup", { key: "Tab" })));
-		await answered();
-		expect(request).toHaveBeenCalledTimes(2);
-		expect(warn).toHaveBeenCalledTimes(1);
-		expect(warn.mock.calls[0]?.[0]).toMatch(/wake lock was refused.*NotAllowedError/);
 	});
 });

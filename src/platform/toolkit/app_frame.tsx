@@ -1,6 +1,6 @@
-import { Component, type ComponentChild } from "preact";
+import { Component, type ComponentChild, type RefObject } from "preact";
 import "./app_frame.css";
-import { Navigator, type PageEntry, type RouteTable, type UnattendedWatch } from "./navigator";
+import { Navigator, type PageEntry, type RestoreGuard, type RouteTable } from "./navigator";
 import { BuildContextScope, mount, type Widget } from "./widget";
 
 /** What takes focus: a page that comes on top gives it to the first of these in it. */
@@ -11,8 +11,10 @@ interface AppFrameProps {
 	locale: string;
 	initialPage: Widget;
 	routes: RouteTable;
-	/** Whether a page above the first may be on top without a new tap; while it may not, it goes back to the first. */
-	watchUnattended?: UnattendedWatch;
+	/** Whether history may bring back a page above the first; nothing is shown while that is decided. */
+	restoreGuard?: RestoreGuard;
+	/** Set to the frame's page stack while the frame is shown. */
+	navigatorKey?: RefObject<Navigator | null>;
 	/** Called with the number of pages on the stack, at once and after every change. */
 	onPagesChange?: (count: number) => void;
 }
@@ -34,7 +36,8 @@ export class AppFrame extends Component<AppFrameProps> {
 		super(props);
 		document.title = props.title;
 		document.documentElement.lang = props.locale;
-		this._navigator = new Navigator(props.initialPage, props.routes, props.watchUnattended);
+		this._navigator = new Navigator(props.initialPage, props.routes, props.restoreGuard);
+		if (props.navigatorKey) props.navigatorKey.current = this._navigator;
 		this._top = this._navigator.top;
 	}
 
@@ -82,16 +85,18 @@ export class AppFrame extends Component<AppFrameProps> {
 	override componentWillUnmount(): void {
 		this._unlisten?.();
 		this._navigator.dispose();
+		if (this.props.navigatorKey) this.props.navigatorKey.current = null;
 	}
 
 	override render(): ComponentChild {
 		const pages = this._navigator.pages;
 		const top = this._navigator.top;
+		const deciding = this._navigator.deciding;
 		return pages.map((page) => (
 			<div
 				key={page.key}
 				class="page"
-				inert={page !== top}
+				inert={page !== top || deciding}
 				ref={(element) => {
 					if (element) this._elementOf.set(page, element);
 					else this._elementOf.delete(page);

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Navigator, type UnattendedWatch } from "./navigator";
+import { Navigator, type RestoreGuard } from "./navigator";
 import { StatelessWidget } from "./widget";
 
 class Named extends StatelessWidget {
@@ -98,39 +98,64 @@ describe("Navigator", () => {
 		expect(names()).toEqual(["home", "fixer 2"]);
 	});
 
-	describe("while a page above the first may not be on top without a tap", () => {
-		let report: (may: boolean) => void = () => {};
-		const watch =
-			(may: boolean): UnattendedWatch =>
-			(listener) => {
-				report = listener;
-				listener(may);
-				return () => {};
-			};
-		const reloadOnFixer = (may: boolean) => {
+	describe("with a guard on the pages history brings back", () => {
+		let may: RestoreGuard = () => true;
+		const reloadOnFixer = () => {
 			navigator.dispose();
 			history.replaceState(null, "");
 			history.pushState({ glowmendDepth: 1, route: "/fixer" }, "");
-			navigator = new Navigator(new Named("home"), { "/fixer": () => new Named(`fixer ${++made}`) }, watch(may));
+			navigator = new Navigator(new Named("home"), { "/fixer": () => new Named(`fixer ${++made}`) }, (route) =>
+				may(route),
+			);
 		};
 
-		it("a reload on a page goes back to the first, at once or when the answer comes", async () => {
+		it.each([
+			{ answer: "no", guard: () => false },
+			{ answer: "no, later", guard: async () => false },
+		])("a reload on a page the guard refuses ($answer) goes back to the first", async ({ guard }) => {
+			may = guard;
 			const back = popped();
-			reloadOnFixer(false);
+			reloadOnFixer();
+			expect(names()).toEqual(["home"]);
 			await back;
 			expect(names()).toEqual(["home"]);
 			expect(history.state).toBeNull();
-
-			reloadOnFixer(true);
-			expect(names()).toEqual(["home", "fixer 2"]);
-			await historyStep(() => report(false));
-			expect(names()).toEqual(["home"]);
+			// The entry stays, for forward.
+			may = () => true;
+			await historyStep(() => history.forward());
+			expect(names()).toEqual(["home", "fixer 1"]);
 		});
 
-		it("forward brings nothing back, and the entry stays for later; a tap still opens the page", async () => {
-			reloadOnFixer(true);
+		it("while the guard decides, the stack says so; a yes opens the page", async () => {
+			let answer: (yes: boolean) => void = () => {};
+			may = () => new Promise((resolve) => (answer = resolve));
+			reloadOnFixer();
+			const changed = vi.fn();
+			navigator.listen(changed);
+			expect([navigator.deciding, ...names()]).toEqual([true, "home"]);
+			answer(true);
+			await vi.waitFor(() => expect(changed).toHaveBeenCalled());
+			expect([navigator.deciding, ...names()]).toEqual([false, "home", "fixer 1"]);
+		});
+
+		it("an answer that comes after a later history step is dropped", async () => {
+			may = () => true;
+			reloadOnFixer();
 			await historyStep(() => history.back());
-			report(false);
+			let answer: (yes: boolean) => void = () => {};
+			may = () => new Promise((resolve) => (answer = resolve));
+			await historyStep(() => history.forward());
+			await historyStep(() => history.back());
+			answer(true);
+			await new Promise((resolve) => setTimeout(resolve, 0));
+			expect([navigator.deciding, ...names()]).toEqual([false, "home"]);
+		});
+
+		it("forward onto a refused page brings nothing back; a tap still opens it", async () => {
+			may = () => true;
+			reloadOnFixer();
+			await historyStep(() => history.back());
+			may = () => false;
 			const go = vi.spyOn(history, "go");
 			history.forward();
 			await vi.waitFor(() => expect(go).toHaveBeenCalledTimes(1));
@@ -139,23 +164,23 @@ describe("Navigator", () => {
 
 			push("/fixer");
 			expect(names()).toEqual(["home", "fixer 2"]);
-			report(true);
-			await historyStep(() => history.back());
-			await historyStep(() => history.forward());
-			expect(names()).toEqual(["home", "fixer 3"]);
 		});
+	});
 
-		it("a page on top when the answer turns goes back once, however often it is said", async () => {
-			reloadOnFixer(true);
-			const go = vi.spyOn(history, "go");
-			const back = popped();
-			report(false);
-			report(true);
-			report(false);
-			await back;
-			expect(go).toHaveBeenCalledTimes(1);
-			expect(names()).toEqual(["home"]);
-		});
+	it("popToFirst goes back to the first page once, however often it is asked, and keeps the entries for forward", async () => {
+		push("/fixer");
+		push("/home");
+		const go = vi.spyOn(history, "go");
+		const back = popped();
+		navigator.popToFirst();
+		navigator.popToFirst();
+		await back;
+		expect(go).toHaveBeenCalledTimes(1);
+		expect(names()).toEqual(["home"]);
+		navigator.popToFirst();
+		expect(go).toHaveBeenCalledTimes(1);
+		await historyStep(() => history.forward());
+		expect(names()).toEqual(["home", "fixer 3"]);
 	});
 
 	it("after a reload on an entry of an unknown route, starts on its first page", () => {

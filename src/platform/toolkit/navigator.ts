@@ -29,46 +29,45 @@ function entryState(state: unknown): EntryState | null {
 }
 
 /**
- * Reports, at once and at each change, whether a page above the first may be
- * on top without a new tap; returns the listener's removal.
+ * Whether history may bring back the page of `route` without a tap (a reload, forward,
+ * `go(n)`): at once, or as a promise while that is being found out.
  */
-export type UnattendedWatch = (listener: (may: boolean) => void) => () => void;
+export type RestoreGuard = (route: string) => boolean | Promise<boolean>;
 
 /**
  * The stack of pages. Each push is mirrored as a history entry, so the
  * browser's back (Android's back gesture) pops the top page; the first page
  * is never popped, whatever history step arrives. A reload, or forward, on an
- * entry that names a page opens that page again. While the watch says no
- * page above the first may be on top without a tap, history brings none
- * back, and one on top goes back to the first; a push (a tap) still opens it.
+ * entry that names a page opens that page again, where the guard lets it;
+ * where it does not, history goes back to the first page, leaving the entry
+ * for later. A push (a tap) always opens its page.
  */
 export class Navigator {
 	private readonly _routes: RouteTable;
+	private readonly _guard: RestoreGuard;
 	private readonly _listeners = new Set<() => void>();
 	private readonly _first: PageEntry;
-	private readonly _unwatch: () => void;
 	private _pages: readonly PageEntry[];
+	// The history entry now current.
 	private _depth: number;
 	private _nextKey = 0;
-	private _unattendedAllowed = true;
 	// A step back to the first page has been asked of history, and has not arrived yet.
 	private _leaving = false;
+	// Counts the pages history brought back, so that an answer that comes after a later step is dropped.
+	private _restoring = 0;
+	private _deciding = false;
 
-	constructor(initialPage: Widget, routes: RouteTable, watchUnattended?: UnattendedWatch) {
+	constructor(initialPage: Widget, routes: RouteTable, guard: RestoreGuard = () => true) {
 		this._routes = routes;
+		this._guard = guard;
 		const entry = entryState(history.state);
 		// A reload (or a restored tab) on an entry that names a page brings that page back, above the first.
 		const restore = entry !== null && entry.glowmendDepth > 0 && names(routes, entry.route) ? entry : null;
-		this._depth = restore === null ? (entry?.glowmendDepth ?? 0) : restore.glowmendDepth - 1;
-		this._first = this._entry(this._depth, initialPage);
+		this._depth = entry?.glowmendDepth ?? 0;
+		this._first = this._entry(restore === null ? this._depth : this._depth - 1, initialPage);
 		this._pages = [this._first];
-		if (restore !== null) this._open(restore.route, restore.glowmendDepth);
+		if (restore !== null) this._restore(restore.route, restore.glowmendDepth);
 		window.addEventListener("popstate", this._onPopState);
-		this._unwatch =
-			watchUnattended?.((may) => {
-				this._unattendedAllowed = may;
-				if (!may) this._leaveToFirst();
-			}) ?? (() => {});
 	}
 
 	/** The pages from the bottom of the stack to the top. */
@@ -81,6 +80,18 @@ export class Navigator {
 		return this._pages[this._pages.length - 1] ?? this._first;
 	}
 
+	/** Whether a page that history brought back is being decided on; nothing should be shown meanwhile. */
+	get deciding(): boolean {
+		return this._deciding;
+	}
+
+	/** Goes back to the first page, as the user's back would: the entries above stay in history, for forward. */
+	popToFirst(): void {
+		if (this._leaving || this._depth <= this._first.depth) return;
+		this._leaving = true;
+		history.go(this._first.depth - this._depth);
+	}
+
 	/** Calls `listener` after every change of the stack; returns its removal. */
 	listen(listener: () => void): () => void {
 		this._listeners.add(listener);
@@ -89,7 +100,7 @@ export class Navigator {
 
 	/** Stops following history. */
 	dispose(): void {
-		this._unwatch();
+		this._restoring++;
 		window.removeEventListener("popstate", this._onPopState);
 		this._listeners.clear();
 	}
@@ -111,6 +122,7 @@ export class Navigator {
 		const depth = this._depth + 1;
 		history.pushState({ glowmendDepth: depth, route } satisfies EntryState, "");
 		this._open(route, depth);
+		this._notify();
 	}
 
 	private _open(route: string, depth: number): void {
@@ -118,28 +130,38 @@ export class Navigator {
 		if (make === undefined) throw new Error(`No page is named "${route}".`);
 		this._depth = depth;
 		this._pages = [...this._pages, this._entry(depth, make())];
-		this._notify();
 	}
 
-	// As the user's back would: the entries above stay in history, for forward.
-	private _leaveToFirst(): void {
-		if (this._leaving || this._depth <= this._first.depth) return;
-		this._leaving = true;
-		history.go(this._first.depth - this._depth);
+	// Opens the page of the current entry, `depth`, if the guard lets it; else goes back to the first.
+	private _restore(route: string, depth: number): void {
+		const restoring = ++this._restoring;
+		const decide = (may: boolean): void => {
+			if (restoring !== this._restoring) return;
+			this._deciding = false;
+			if (may) this._open(route, depth);
+			else this.popToFirst();
+			this._notify();
+		};
+		const may = this._guard(route);
+		if (typeof may === "boolean") {
+			decide(may);
+			return;
+		}
+		this._deciding = true;
+		void may.then(decide);
 	}
 
 	private readonly _onPopState = (event: PopStateEvent): void => {
 		this._leaving = false;
+		this._restoring++;
+		this._deciding = false;
 		const entry = entryState(event.state);
 		const depth = entry?.glowmendDepth ?? 0;
 		this._pages = this._pages.filter((page) => page === this._first || page.depth <= depth);
 		this._depth = depth;
-		const top = this.top;
-		if (!this._unattendedAllowed) {
-			this._leaveToFirst();
-		} else if (entry !== null && top.depth < depth && names(this._routes, entry.route)) {
+		if (entry !== null && this.top.depth < depth && names(this._routes, entry.route)) {
 			// Forward to an entry this stack no longer holds: open its route again, as a new page.
-			this._open(entry.route, depth);
+			this._restore(entry.route, depth);
 			return;
 		}
 		this._notify();

@@ -1,0 +1,68 @@
+import { expect, type Page, test } from "@playwright/test";
+import { PNG } from "pngjs";
+import { CYCLE, fixerColor, GREEN, openHome, setVisibility, video } from "./helpers";
+
+/** The colour of the pixel at the middle of the screen, as drawn. */
+async function middlePixel(page: Page): Promise<string> {
+	const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+	const shot = PNG.sync.read(await page.screenshot({ clip: { x: width / 2, y: height / 2, width: 1, height: 1 } }));
+	return `rgb(${shot.data[0]}, ${shot.data[1]}, ${shot.data[2]})`;
+}
+
+/** How far the video's time moves while the page waits `ms` of real time (the fake clock holds the cycle still). */
+async function videoAdvance(page: Page, ms: number): Promise<number> {
+	const before = (await video(page))?.time ?? 0;
+	await page.waitForTimeout(ms);
+	return ((await video(page))?.time ?? 0) - before;
+}
+
+test.describe("where the browser has no wake lock", () => {
+	test.beforeEach(({ page }) => openHome(page, "./?no-wake-lock"));
+
+	test("Start plays the blank video, muted and silent, under every colour of the cycle; back stops it", async ({
+		page,
+	}) => {
+		expect(await video(page)).toBeNull();
+		await page.getByRole("button", { name: "Start" }).click();
+		await expect.poll(async () => (await video(page))?.playing).toBe(true);
+		expect(await video(page)).toMatchObject({ muted: true, sound: false });
+		for (const color of CYCLE) {
+			expect(await fixerColor(page)).toBe(color);
+			// The cycle's colour covers it.
+			expect(await middlePixel(page)).toBe(color);
+			expect(await videoAdvance(page, 300)).toBeGreaterThan(0);
+			await page.clock.runFor(350);
+		}
+		await page.goBack();
+		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+		expect((await video(page))?.playing).toBe(false);
+		expect(await videoAdvance(page, 300)).toBe(0);
+	});
+
+	// The page's policy turns autoplay off (`autoplay=()`): that is autoplay with sound, which a muted video never is.
+	test("a reload on the cycle plays the video again, with no tap since the page was loaded", async ({ page }) => {
+		await page.getByRole("button", { name: "Start" }).click();
+		await page.reload();
+		await expect.poll(() => fixerColor(page)).toBe(GREEN);
+		await expect.poll(async () => (await video(page))?.playing).toBe(true);
+		expect(await videoAdvance(page, 300)).toBeGreaterThan(0);
+	});
+
+	test("hidden and shown again, the video plays on with no new tap", async ({ page }) => {
+		await page.getByRole("button", { name: "Start" }).click();
+		await expect.poll(async () => (await video(page))?.playing).toBe(true);
+		await setVisibility(page, "hidden");
+		expect((await video(page))?.playing).toBe(false);
+		await setVisibility(page, "visible");
+		await expect.poll(async () => (await video(page))?.playing).toBe(true);
+		expect(await videoAdvance(page, 300)).toBeGreaterThan(0);
+		expect(await fixerColor(page)).toBe(GREEN);
+	});
+});
+
+test("where the browser holds the wake lock, no video is made", async ({ page }) => {
+	await openHome(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	await page.clock.runFor(1_400);
+	expect(await video(page)).toBeNull();
+});
