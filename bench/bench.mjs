@@ -3,7 +3,9 @@
 // 350 ms). App and baseline take turns, round by round, in one browser at a time: Chromium for
 // every figure, Gecko and WebKit for the cadence. Prints one table (the README explains each row)
 // and writes bench/results.json. BENCH_ROUNDS sets the rounds (default 5). BENCH_BEFORE names the
-// folder of an earlier build, measured in the same rounds as a third page, for a before/after table.
+// folder of an earlier build, measured in the same rounds as a further page, for a before/after table.
+// "video" is the app in a Chromium with no wake lock, where the blank video keeps the screen on: its
+// cost per step, in Chromium only.
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -26,9 +28,10 @@ import { mainThreadTasks } from "./trace.mjs";
  * The pages measured: `url` as it is, `probedUrl` a copy that loads the probe first, for the
  * engines whose driver cannot add it.
  * `sent` is what the static host that serves `url` has sent.
- * @typedef {{ name: Name, url: string, sent: { path: string, bytes: number }[], probedUrl: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void> }} Target
+ * `noWakeLock`: the page is opened in a browser that has none.
+ * @typedef {{ name: Name, url: string, sent: { path: string, bytes: number }[], probedUrl: string, start: (page: Page) => Promise<void>, tap: (engine: Engine) => Promise<void>, noWakeLock?: boolean }} Target
  */
-/** @typedef {"before" | "app" | "baseline"} Name */
+/** @typedef {"before" | "app" | "video" | "baseline"} Name */
 /** @typedef {import("../e2e/shared.mjs").Probe} Probe */
 /** @typedef {Record<string, number>} Figures */
 
@@ -38,7 +41,7 @@ const BUILD = "bench-build";
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
 const BEFORE = process.env.BENCH_BEFORE;
 /** The pages measured, in the order each round takes them. @type {readonly Name[]} */
-const NAMES = BEFORE ? ["before", "app", "baseline"] : ["app", "baseline"];
+const NAMES = BEFORE ? ["before", "app", "video", "baseline"] : ["app", "video", "baseline"];
 const PERIOD_MS = 350;
 const CADENCE_MS = 7_000;
 const COST_MS = 10_000;
@@ -82,12 +85,16 @@ function tapToGreen() {
 
 const launchChromium = () => chromium.launch({ executablePath: systemChromium(), args: QUIET_FLAGS });
 
-/** @param {Browser} browser */
-const newPage = async (browser) => (await browser.newContext({ viewport: VIEWPORT })).newPage();
+/** A page of its own for `target`, in a browser with no wake lock where it says so. @param {Browser} browser @param {Target} target */
+async function newPage(browser, target) {
+	const page = await (await browser.newContext({ viewport: VIEWPORT })).newPage();
+	if (target.noWakeLock) await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, "wakeLock"));
+	return page;
+}
 
 /** The cadence of the colour writes in real time. @param {Browser} browser @param {Target} target @returns {Promise<Figures>} */
 async function chromiumCadence(browser, target) {
-	const page = await newPage(browser);
+	const page = await newPage(browser, target);
 	await page.addInitScript({ path: PROBE });
 	await page.goto(target.url, { waitUntil: "networkidle" });
 	await page.waitForTimeout(300);
@@ -162,7 +169,7 @@ async function latency(browser, target) {
 	/** @type {number[]} */
 	const samples = [];
 	for (let tap = 0; tap < TAPS_PER_ROUND; tap++) {
-		const page = await newPage(browser);
+		const page = await newPage(browser, target);
 		await page.addInitScript({ path: PROBE });
 		await page.goto(target.url, { waitUntil: "networkidle" });
 		await page.waitForTimeout(300);
@@ -178,7 +185,7 @@ async function latency(browser, target) {
 async function steadyCost(target) {
 	// A browser of its own: nothing but this page's processes in its group, and nothing left of earlier pages.
 	const browser = await launchChromium();
-	const page = await newPage(browser);
+	const page = await newPage(browser, target);
 	await page.goto(target.url, { waitUntil: "networkidle" });
 	await target.start(page);
 	// Past what the page change costs once (the page left behind gives its resources back over some seconds).
@@ -213,7 +220,7 @@ async function steadyCost(target) {
  * @param {Browser} browser @param {Target} target
  */
 async function tasksPerStep(browser, target) {
-	const page = await newPage(browser);
+	const page = await newPage(browser, target);
 	await page.goto(target.url, { waitUntil: "networkidle" });
 	await target.start(page);
 	await page.waitForTimeout(WARM_UP_MS);
@@ -233,7 +240,7 @@ async function tasksPerStep(browser, target) {
 
 /** JS heap after garbage collection, and its growth over many steps under a fake clock. @param {Browser} browser @param {Target} target */
 async function heap(browser, target) {
-	const page = await newPage(browser);
+	const page = await newPage(browser, target);
 	await page.clock.install();
 	await page.goto(target.url, { waitUntil: "networkidle" });
 	await page.clock.pauseAt(Date.now() + 60_000);
@@ -318,7 +325,7 @@ async function main() {
 	/** @type {Target[]} */
 	const targets = [];
 	/** @type {Record<Name, Record<string, number[]>>} */
-	const samples = { before: {}, app: {}, baseline: {} };
+	const samples = { before: {}, app: {}, video: {}, baseline: {} };
 	/** @param {Target} target @param {Figures} figures */
 	const keep = (target, figures) => {
 		for (const [key, value] of Object.entries(figures))
@@ -357,7 +364,8 @@ async function main() {
 			};
 		};
 		if (BEFORE) targets.push(await served("before", BEFORE));
-		targets.push(await served("app", join(root, BUILD)));
+		const app = await served("app", join(root, BUILD));
+		targets.push(app, { ...app, name: "video", noWakeLock: true });
 		/** @type {{ path: string, bytes: number }[]} */
 		const baselineSent = [];
 		// The baseline's own colours and script are inline: it loads nothing else, so it gets no policy.
@@ -379,6 +387,16 @@ async function main() {
 			plan.add(`Chromium, round ${round} of ${ROUNDS}: ${targetName}`, round === 1 ? 75 : 50, async () => {
 				const target = targets.find((t) => t.name === targetName);
 				if (!browser || !target) return;
+				if (target.noWakeLock) {
+					// Only what a step costs: the rest is the app's.
+					keep(target, { ...(await chromiumCadence(browser, target)), ...(await steadyCost(target)) });
+					if (round === 1) {
+						const { figures, others } = await tasksPerStep(browser, target);
+						keep(target, figures);
+						otherTasks[target.name] = others;
+					}
+					return;
+				}
 				keep(target, {
 					...(await firstVisit(browser, target)),
 					...(await layoutShift(browser, target)),
@@ -406,7 +424,7 @@ async function main() {
 			engine = await launch(VIEWPORT);
 		});
 		for (let round = 1; round <= ROUNDS; round++) {
-			for (const targetName of NAMES) {
+			for (const targetName of NAMES.filter((n) => n !== "video")) {
 				plan.add(`${name}, round ${round} of ${ROUNDS}: ${targetName}`, 9, async () => {
 					const target = targets.find((t) => t.name === targetName);
 					if (engine && target) keep(target, await engineCadence(name, engine, target));

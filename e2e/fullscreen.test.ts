@@ -39,6 +39,45 @@ test.describe("on a desktop, with a mouse and keys", () => {
 			["the middle button", (page) => page.mouse.click(600, 40, { button: "middle" }), false],
 			["the back button", (page) => mouseButton(page, "back"), false],
 			["the forward button", (page) => mouseButton(page, "forward"), false],
+			...(["Control", "Shift", "Alt"] as const).map((modifier): [string, (page: Page) => Promise<unknown>, boolean] => [
+				`${modifier}+click`,
+				async (page) => {
+					await page.keyboard.down(modifier);
+					await page.mouse.click(600, 40);
+					await page.keyboard.up(modifier);
+				},
+				false,
+			]),
+			[
+				"a drag that selects text",
+				async (page) => {
+					await page.mouse.move(30, 60);
+					await page.mouse.down();
+					await page.mouse.move(400, 70, { steps: 5 });
+					await page.mouse.up();
+				},
+				false,
+			],
+			[
+				"a long press",
+				async (page) => {
+					await page.mouse.move(600, 40);
+					await page.mouse.down();
+					await page.waitForTimeout(800);
+					await page.mouse.up();
+				},
+				false,
+			],
+			[
+				"Control↓ Enter↓ Control↑ Enter↑",
+				async (page) => {
+					await page.keyboard.down("Control");
+					await page.keyboard.down("Enter");
+					await page.keyboard.up("Control");
+					await page.keyboard.up("Enter");
+				},
+				false,
+			],
 			...[
 				"Control+=",
 				"Control+-",
@@ -120,6 +159,22 @@ test.describe("on a desktop, with a mouse and keys", () => {
 			await expect.poll(() => fullscreen(page)).toBe(true);
 		}
 	});
+});
+
+test("a history step that brings the cycle back never asks for fullscreen, even just after a key", async ({ page }) => {
+	await openHome(page);
+	await page.getByRole("button", { name: "Start" }).click();
+	await expect.poll(() => fullscreen(page)).toBe(true);
+	await userLeaves(page);
+	await page.goBack();
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+	const before = await page.evaluate(() => (window as unknown as { probe: Probe }).probe.fullscreenRequests);
+	// A key the page sees gives it activation for a while: fullscreen would be granted within it.
+	await page.keyboard.press("a");
+	await page.goForward();
+	await expect.poll(() => fixerColor(page)).toBe(GREEN);
+	expect(await page.evaluate(() => (window as unknown as { probe: Probe }).probe.fullscreenRequests)).toBe(before);
+	expect(await fullscreen(page)).toBe(false);
 });
 
 test("on a phone, a tap on the home page asks again even after fullscreen was left", async ({ page }) => {

@@ -145,9 +145,12 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(liveLocks, 1), await requests()).toBe(1);
 		});
 
-		it("Start moves focus onto the cycle, which has its name for screen readers; back gives focus to Start", async () => {
+		it("Tab's first stop on home is Start; Start moves focus onto the cycle, which keeps it; back gives focus to Start", async () => {
 			await visit(app.url);
 			await until(homeShown, true);
+			await engine.press("Tab");
+			// WebKit's Tab, as Safari's, passes over buttons unless the user has asked it not to.
+			expect(["home-start", ""]).toContain(await engine.run(() => (document.activeElement as HTMLElement).className));
 			const focused = () =>
 				engine.run(() => {
 					const element = document.activeElement;
@@ -157,6 +160,11 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(focused, "fixer img Colour cycle. Go back to stop.")).toBe(
 				"fixer img Colour cycle. Go back to stop.",
 			);
+			// Tab and Shift+Tab leave it there.
+			await engine.press("Tab");
+			await engine.press("Shift+Tab");
+			await engine.press("Tab");
+			expect(await focused()).toBe("fixer img Colour cycle. Go back to stop.");
 			await engine.back();
 			expect(await until(focused, "home-start null null")).toBe("home-start null null");
 		});
@@ -194,7 +202,8 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(liveLocks, 1)).toBe(1);
 			await engine.reload();
 			expect(await until(homeShown, true)).toBe(true);
-			expect(await color()).toBeNull();
+			// Decided before the cycle's first frame: no colour was ever written.
+			expect(await changes()).toEqual([]);
 			await start();
 			expect(await until(firstShown, GREEN)).toBe(GREEN);
 			expect(await until(liveLocks, 1), await requests()).toBe(1);

@@ -43,7 +43,8 @@ class _FixerPageState extends State {
 		// The page's one landmark holds the box, so that nothing of the page stands outside one.
 		return (
 			<main>
-				<ColoredBox color={this._colors[this._index]} class="fixer" label={LABEL} />
+				{/* Nothing else on the page takes focus while the cycle is on top. */}
+				<ColoredBox color={this._colors[this._index]} class="fixer" label={LABEL} holdsFocus />
 			</main>
 		);
 	}

@@ -28,7 +28,8 @@ export class HomePage extends StatelessWidget {
 	override build(context: BuildContext): Description {
 		const [first, second, third] = ENTRIES;
 		return (
-			<main class="home">
+			// Out of the Tab order, which Firefox puts a scroll area in with no ring: the first stop is Start.
+			<main class="home" tabIndex={-1}>
 				<div class="home-column">
 					<div class="gap-45" />
 					<h1 class="home-headline" style={soraTextStyle(WHITE, 45, 700)}>
@@ -53,6 +54,7 @@ export class HomePage extends StatelessWidget {
 					<div class="gap-10" />
 					{mount(third)}
 					<div class="gap-30" />
+					{/* Its press has renewed the wake lock, then fullscreen, by then (`MyApp`): the opened cycle needs both. */}
 					<button type="button" class="home-start" onClick={() => context.navigator.pushNamed("/fixer")}>
 						<span class="home-start-label" style={soraTextStyle(BLACK, 20, 600)}>
 							Start

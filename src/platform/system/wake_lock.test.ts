@@ -19,6 +19,7 @@ describe("keepScreenOn", () => {
 		screenOn = undefined;
 		Reflect.deleteProperty(navigator, "wakeLock");
 		Reflect.deleteProperty(navigator, "userActivation");
+		Reflect.deleteProperty(navigator, "standalone");
 		Reflect.deleteProperty(document, "visibilityState");
 		for (const video of document.querySelectorAll("video")) video.remove();
 	});
@@ -108,6 +109,24 @@ describe("keepScreenOn", () => {
 		dropped.released = true;
 		reach();
 		expect(request).toHaveBeenCalledTimes(2);
+	});
+
+	const iPhone = (version: string) =>
+		`Mozilla/5.0 (iPhone; CPU iPhone OS ${version} like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148`;
+	it.each([
+		{ app: "a home-screen app on iOS 16.4", standalone: true, agent: iPhone("16_4"), uses: false },
+		{ app: "a home-screen app on iOS 18.3", standalone: true, agent: iPhone("18_3"), uses: false },
+		{ app: "a home-screen app on iOS 18.4", standalone: true, agent: iPhone("18_4"), uses: true },
+		{ app: "a home-screen app on iOS 26", standalone: true, agent: iPhone("26_0"), uses: true },
+		{ app: "Safari on iOS 17", standalone: false, agent: iPhone("17_0"), uses: true },
+	])("$app uses the lock: $uses (else the blank video)", ({ standalone, agent, uses }) => {
+		Object.defineProperty(navigator, "standalone", { configurable: true, value: standalone });
+		vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
+		request.mockResolvedValue(fakeLock());
+		screenOn = keepScreenOn();
+		expect(request.mock.calls.length > 0).toBe(uses);
+		screenOn.insist(true);
+		expect(video()?.playing ?? false).toBe(!uses);
 	});
 
 	it("settles its answer once the request in flight has its own", async () => {

@@ -3,8 +3,9 @@ import "./app_frame.css";
 import { Navigator, type PageEntry, type RestoreGuard, type RouteTable } from "./navigator";
 import { BuildContextScope, mount, type Widget } from "./widget";
 
-/** What takes focus: a page that comes on top gives it to the first of these in it. */
-const FOCUSABLE = "a[href], button, input, select, textarea, [tabindex]";
+/** What takes focus: a page that comes on top gives it to the first of these in it that Tab reaches, or else of any. */
+const TABBABLE = 'a[href], button, input, select, textarea, [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE = `${TABBABLE}, [tabindex]`;
 
 interface AppFrameProps {
 	title: string;
@@ -78,7 +79,10 @@ export class AppFrame extends Component<AppFrameProps> {
 		const top = this._top;
 		const focused = this._focusOf.get(top);
 		this._focusOf.delete(top);
-		const target = focused?.isConnected ? focused : this._elementOf.get(top)?.querySelector<HTMLElement>(FOCUSABLE);
+		const element = this._elementOf.get(top);
+		const target = focused?.isConnected
+			? focused
+			: (element?.querySelector<HTMLElement>(TABBABLE) ?? element?.querySelector<HTMLElement>(FOCUSABLE));
 		target?.focus({ preventScroll: true });
 	}
 

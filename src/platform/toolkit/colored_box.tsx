@@ -19,7 +19,13 @@ interface ColoredBoxProps {
 	class: string;
 	/** Its name for screen readers; it shows nowhere. */
 	label: string;
+	/** Tab and Shift+Tab leave focus on it, so that a screen reader never loses its name. */
+	holdsFocus?: boolean;
 }
+
+const holdFocus = (event: KeyboardEvent): void => {
+	if (event.key === "Tab") event.preventDefault();
+};
 
 /**
  * A plain box filled with one colour. A new colour is one write to its fill: the box skips
@@ -34,7 +40,9 @@ export class ColoredBox extends Component<ColoredBoxProps> {
 
 	override shouldComponentUpdate(next: ColoredBoxProps): boolean {
 		if (next.color !== this.props.color) this._fill(next.color);
-		return next.class !== this.props.class || next.label !== this.props.label;
+		return (
+			next.class !== this.props.class || next.label !== this.props.label || next.holdsFocus !== this.props.holdsFocus
+		);
 	}
 
 	private _fill(color: number): void {
@@ -43,6 +51,15 @@ export class ColoredBox extends Component<ColoredBoxProps> {
 
 	override render(): ComponentChild {
 		// It takes focus when its page opens (never by Tab), so that a screen reader says its name.
-		return <div ref={this._box} class={this.props.class} role="img" aria-label={this.props.label} tabIndex={-1} />;
+		return (
+			<div
+				ref={this._box}
+				class={this.props.class}
+				role="img"
+				aria-label={this.props.label}
+				tabIndex={-1}
+				onKeyDown={this.props.holdsFocus ? holdFocus : undefined}
+			/>
+		);
 	}
 }
