@@ -19,7 +19,7 @@ async function videoAdvance(page: Page, ms: number): Promise<number> {
 test.describe("where the browser has no wake lock", () => {
 	test.beforeEach(({ page }) => openHome(page, "./?no-wake-lock"));
 
-	test("Start plays the blank video, muted and silent, under every colour of the cycle; back stops it", async ({
+	test("Start plays the blank video, muted and silent, under every colour of the cycle; back stops it, Start plays it again", async ({
 		page,
 	}) => {
 		expect(await video(page)).toBeNull();
@@ -37,6 +37,9 @@ test.describe("where the browser has no wake lock", () => {
 		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
 		expect((await video(page))?.playing).toBe(false);
 		expect(await videoAdvance(page, 300)).toBe(0);
+		// And again with the cycle opened again.
+		await page.getByRole("button", { name: "Start" }).click();
+		await expect.poll(async () => (await video(page))?.playing).toBe(true);
 	});
 
 	// The page's policy turns autoplay off (`autoplay=()`): that is autoplay with sound, which a muted video never is.
