@@ -20,6 +20,7 @@ const TYPES = {
 	".png": "image/png",
 	".svg": "image/svg+xml",
 	".woff2": "font/woff2",
+	".mp4": "video/mp4",
 	".txt": "text/plain; charset=utf-8",
 };
 
