@@ -304,6 +304,8 @@ const PAIRED = /** @type {const} */ ([["cpuUsPerStep", "whole-browser CPU per st
 
 /** @param {number[]} values */
 function median(values) {
+	// A figure not measured for a page is no figure, not 0.
+	if (values.length === 0) return Number.NaN;
 	const sorted = [...values].sort((a, b) => a - b);
 	const mid = Math.floor(sorted.length / 2);
 	return sorted.length % 2 ? (sorted[mid] ?? Number.NaN) : ((sorted[mid - 1] ?? 0) + (sorted[mid] ?? 0)) / 2;
