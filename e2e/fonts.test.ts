@@ -32,7 +32,8 @@ function drawnTexts(page: Page): Promise<[string, string][]> {
 		const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
 		for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
 			const parent = node.parentElement;
-			if (parent === null || parent.closest(".page[inert]") || !node.textContent?.trim()) continue;
+			// A covered page is not drawn, nor is what the page shows only where scripts are off.
+			if (parent === null || parent.closest(".page[inert], noscript") || !node.textContent?.trim()) continue;
 			texts.push([getComputedStyle(parent).fontWeight, node.textContent]);
 		}
 		return texts;
@@ -92,9 +93,7 @@ test("every cut face keeps Sora's copyright and licence records, and the build s
 		expect(cut, String(weight)).toEqual(records(open(fullFace(weight))));
 		expect(cut).toEqual([expect.stringContaining("Sora Project Authors"), expect.stringContaining("OFL")]);
 	}
-	expect(readFileSync(join(TEST_BUILD, "assets", "Sora-OFL.txt"), "utf8")).toContain(
-		"SIL OPEN FONT LICENSE Version 1.1",
-	);
+	expect(readFileSync(join(TEST_BUILD, "Sora-OFL.txt"), "utf8")).toContain("SIL OPEN FONT LICENSE Version 1.1");
 });
 
 test("letters the app's texts lack, as a translator puts them in, are drawn in Sora too, from a face fetched only then", async ({

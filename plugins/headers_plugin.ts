@@ -55,7 +55,7 @@ export function appHeaders(): Plugin {
 			);
 		},
 		generateBundle() {
-			this.emitFile({ type: "asset", fileName: "_headers", source: headersFile() });
+			this.emitFile({ type: "asset", fileName: "_headers", source: headersFile(home) });
 			const style = this.getFileName(this.emitFile({ type: "asset", name: "not-found.css", source: NOT_FOUND_STYLE }));
 			this.emitFile({ type: "asset", fileName: "404.html", source: notFoundPage(home, style) });
 		},

@@ -82,9 +82,10 @@ export function soraFaces(): Plugin {
 @font-face{font-family:'Sora';font-style:normal;font-display:swap;font-weight:${weight};src:url(${url}) format('woff2');unicode-range:${unicodeRange(face.characters)}}`;
 		},
 		generateBundle() {
+			// Beside the page, not in assets/, whose names are hashed and kept for a year.
 			this.emitFile({
 				type: "asset",
-				fileName: "assets/Sora-OFL.txt",
+				fileName: "Sora-OFL.txt",
 				source: readFileSync(require.resolve("@fontsource/sora/LICENSE")),
 			});
 		},

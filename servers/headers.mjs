@@ -1,6 +1,6 @@
 /**
  * The headers the app is served with: by `npm start` and the test and benchmark hosts,
- * in the `_headers` file of the build for static hosts, and as the README lists them.
+ * in the `_headers` file of the build for static hosts, and as docs/hosting.md lists them.
  */
 
 /** The page's Content Security Policy; the page's own meta tag carries it too. */
@@ -15,6 +15,9 @@ export const PAGE_POLICY = [
 	"object-src 'none'",
 	"base-uri 'self'",
 	"form-action 'none'",
+	// No string becomes script: every script URL the page makes comes from its one policy (the worker's).
+	"require-trusted-types-for 'script'",
+	"trusted-types glowmend",
 ].join("; ");
 
 /**
@@ -57,10 +60,14 @@ export function cacheControlFor(path) {
 	return rule?.[1];
 }
 
-/** The `_headers` file that common static hosts read. @returns {string} */
-export function headersFile() {
+/**
+ * The `_headers` file that common static hosts read, for an app served from `home` (the site's
+ * root, or a folder of it: "/glowmend/"), whose paths follow it.
+ * @param {string} [home] @returns {string}
+ */
+export function headersFile(home = "/") {
 	const block = (/** @type {string} */ path, /** @type {Readonly<Record<string, string>>} */ headers) =>
-		[path, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
+		[`${home}${path.slice(1)}`, ...Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`)].join("\n");
 	return `${[
 		block("/*", SECURITY_HEADERS),
 		...CACHE_RULES.map(([path, cacheControl]) => block(path, { "Cache-Control": cacheControl })),
