@@ -1,7 +1,7 @@
 // `npm run bench`: what the app costs a user, side by side with bench/baseline.html, a page that
 // does the least a browser can (one full-screen element whose background setInterval writes every
 // 350 ms). App and baseline take turns, round by round, in one browser at a time: Chromium for
-// every figure, Gecko and WebKit for the cadence. Prints one table (the README explains each row)
+// every figure, Gecko and WebKit for the cadence. Prints one table (docs/developing.md explains each row)
 // and writes bench/results.json. BENCH_ROUNDS sets the rounds (default 5). BENCH_BEFORE names the
 // folder of an earlier build, measured in the same rounds as a further page, for a before/after table.
 // "video" is the app in a Chromium with no wake lock, where the blank video keeps the screen on: its

@@ -26,8 +26,8 @@ describe("the headers", () => {
 		expect(blocks.slice(1)).toEqual(CACHE_RULES.map(([path, value]) => [path, `  Cache-Control: ${value}`]));
 	});
 
-	it("are the ones the README lists for static hosts", () => {
-		const readme = readFileSync("README.md", "utf8");
+	it("are the ones the hosting guide lists for static hosts", () => {
+		const readme = readFileSync("docs/hosting.md", "utf8");
 		for (const [name, value] of Object.entries(SECURITY_HEADERS)) expect(readme).toContain(`\n${name}: ${value}\n`);
 		for (const [path, value] of CACHE_RULES) {
 			const rule = readme.split("\n- ").find((item) => item.startsWith(`\`Cache-Control: ${value}\``));
