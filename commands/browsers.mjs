@@ -1,15 +1,15 @@
-import { accessSync, constants } from "node:fs";
+import { accessSync, constants, statSync } from "node:fs";
 import { delimiter, join } from "node:path";
 
 // Where the browsers and their helpers are, each from a setting or its usual place. A missing
 // one is one error that says what is missing, the setting that points at it and the Debian
 // package that provides it, before anything is started.
 
-/** @param {string} path */
+/** Whether `path` is a file that may be run (a folder may be "executable" too, and is no program). @param {string} path */
 function isExecutable(path) {
 	try {
 		accessSync(path, constants.X_OK);
-		return true;
+		return statSync(path).isFile();
 	} catch {
 		return false;
 	}

@@ -19,6 +19,11 @@ describe("finding the browsers", () => {
 		expect(find).toThrow(`apt-get install ${debian}`);
 	});
 
+	it.each(PROGRAMS)("a $variable that points at a folder is no program either", ({ variable, find }) => {
+		vi.stubEnv(variable, "/usr/bin");
+		expect(find).toThrow(`${variable} is set to /usr/bin`);
+	});
+
 	it.each(PROGRAMS.filter((p) => p.onPath))(
 		"with none on PATH, says what to install and what to set: $variable",
 		({ variable, find, debian }) => {

@@ -1,5 +1,5 @@
 import { readFileSync } from "node:fs";
-import { subset } from "semver";
+import { satisfies, subset } from "semver";
 import { expect, it } from "vitest";
 
 const manifest = (path: string) => JSON.parse(readFileSync(path, "utf8"));
@@ -12,4 +12,11 @@ it("admits only the Node versions that every package the project uses runs on", 
 		.filter(([, range]) => range !== undefined && !subset(own.engines.node, range))
 		.map(([name, range]) => `${name} needs ${range}`);
 	expect(narrower).toEqual([]);
+});
+
+it("names in .nvmrc, which nvm and static hosts read, a Node line the project runs on", () => {
+	const line = readFileSync(".nvmrc", "utf8").trim();
+	expect(line).toMatch(/^\d+$/);
+	// nvm and the hosts take the newest of the line.
+	expect(satisfies(`${line}.99.0`, manifest("package.json").engines.node)).toBe(true);
 });

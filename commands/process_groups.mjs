@@ -2,10 +2,10 @@ import { spawn } from "node:child_process";
 import { appendFileSync, readFileSync } from "node:fs";
 
 // The file where a run (see run_folder.mjs) notes what its tools start, each in a line of its own.
-const RECORD = "GLOWMEND_RUN_RECORD";
+export const RECORD_VARIABLE = "GLOWMEND_RUN_RECORD";
 
 /** `RECORD` for the environment of the tools of a run whose record is `file`. @param {string} file */
-export const recordEnv = (file) => ({ [RECORD]: file });
+export const recordEnv = (file) => ({ [RECORD_VARIABLE]: file });
 
 /**
  * Notes in the record of the run this process belongs to, if any, what it has started: a process
@@ -13,7 +13,7 @@ export const recordEnv = (file) => ({ [RECORD]: file });
  * @param {string} line
  */
 export function noteInRun(line) {
-	const record = process.env[RECORD];
+	const record = process.env[RECORD_VARIABLE];
 	if (record) appendFileSync(record, `${line}\n`);
 }
 
@@ -59,6 +59,8 @@ export async function stopGroupOf(pid, graceMs = 3_000) {
  */
 export function startGroup(command, args, env, { stdio = ["ignore", "pipe", "pipe"] } = {}) {
 	const child = spawn(command, args, { detached: true, stdio, env });
+	// Noted at once, before anything can interrupt this process (a Ctrl-C may end it before the next tick).
+	if (child.pid !== undefined) noteInRun(`group ${child.pid}`);
 	// If this process ends first, the group is still asked to end; it does so by itself.
 	const onExit = () => {
 		if (child.pid !== undefined && groupAlive(child.pid)) process.kill(-child.pid, "SIGTERM");
@@ -67,10 +69,7 @@ export function startGroup(command, args, env, { stdio = ["ignore", "pipe", "pip
 	child.once("exit", () => process.removeListener("exit", onExit));
 	/** @type {Promise<void>} */
 	const started = new Promise((resolve, reject) => {
-		child.once("spawn", () => {
-			if (child.pid !== undefined) noteInRun(`group ${child.pid}`);
-			resolve();
-		});
+		child.once("spawn", () => resolve());
 		child.once("error", (error) => reject(new Error(`${command} could not be started: ${error.message}`)));
 	});
 	return { child, started };

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { noted, recordEnv, stopGroupOf } from "./process_groups.mjs";
+import { dirname, join, resolve } from "node:path";
+import { noted, RECORD_VARIABLE, recordEnv, stopGroupOf } from "./process_groups.mjs";
 
 /**
  * Makes the cache, settings, data and state folders of a home under `root` (and any `more`),
@@ -25,13 +25,13 @@ export function homeFolders(root, more = []) {
 }
 
 /**
- * A folder of its own for a browser's profile, caches and settings (the XDG folders it would
- * otherwise fill in the user's home), in the temporary folder, removed with `remove`.
+ * A home of its own for a browser's profile, caches, settings and the folders it makes in a home
+ * (Downloads), in the temporary folder, removed with `remove`.
  * @param {string} name
  */
 export function ownHome(name) {
 	const root = mkdtempSync(join(tmpdir(), `glowmend-${name}-`));
-	return { env: homeFolders(root), remove: () => rmSync(root, { recursive: true, force: true }) };
+	return { env: homeFolders(root, [["HOME", "home"]]), remove: () => rmSync(root, { recursive: true, force: true }) };
 }
 
 /**
@@ -47,7 +47,10 @@ export function ownHome(name) {
 export function runFolder(name) {
 	const parent = resolve(".runs");
 	mkdirSync(parent, { recursive: true });
-	const root = mkdtempSync(join(parent, `${name}-`));
+	// A run started by a run's tools (the tooling tests' `npm start`) goes inside that run's folder,
+	// which its end removes whole, however this one ends.
+	const within = process.env[RECORD_VARIABLE];
+	const root = mkdtempSync(join(within ? dirname(within) : parent, `${name}-`));
 	const record = join(root, "record");
 	writeFileSync(record, "");
 	/** @type {Record<string, string>} */

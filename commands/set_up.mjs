@@ -1,26 +1,41 @@
 // What a command needs of the machine, checked before it starts anything, each problem said in
 // one line. Only Node's own modules and plain packages here: this must load on a Node that is too old.
 import { readFileSync } from "node:fs";
-import semver from "semver";
 import { systemChromium, systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb } from "./browsers.mjs";
+
+/** The one package this needs, or null before `npm install`. */
+const semver = await import("semver").then(
+	(loaded) => loaded.default,
+	() => null,
+);
 
 /** The Node.js versions the project runs on, as package.json's `engines` names them. */
 const NODE_RANGE = JSON.parse(readFileSync("package.json", "utf8")).engines.node;
 
 /** Whether this Node.js is one the project runs on: a line that says which it needs if not. */
 export function nodeProblems() {
+	if (semver === null) return ["the project's packages are not installed: run `npm install` first."];
 	return semver.satisfies(process.version, NODE_RANGE)
 		? []
 		: [
-				`Glowmend needs Node.js ${NODE_RANGE}, and this is ${process.version}: see the README's Set-up for how to get one.`,
+				`Glowmend needs Node.js ${NODE_RANGE}, and this is ${process.version}: see docs/developing.md for how to get one.`,
 			];
 }
 
-/** The browsers and helpers the browser tests drive: a line for each one missing. */
-export function browserProblems() {
+/** What each kind of browser test drives. */
+export const BROWSERS = {
+	chromium: [systemChromium],
+	engines: [systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb],
+};
+
+/**
+ * The browsers and helpers that `kinds` of browser tests drive (all of them by default): a line for each one missing.
+ * @param {(keyof typeof BROWSERS)[]} [kinds]
+ */
+export function browserProblems(kinds = ["chromium", "engines"]) {
 	/** @type {string[]} */
 	const problems = [];
-	for (const find of [systemChromium, systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb]) {
+	for (const find of kinds.flatMap((kind) => BROWSERS[kind])) {
 		try {
 			find();
 		} catch (error) {

@@ -7,16 +7,33 @@ const RANGE = JSON.parse(readFileSync("package.json", "utf8")).engines.node;
 // Debian 12's own Node, as a process sees it.
 const OLD_NODE = 'data:text/javascript,Object.defineProperty(process,"version",{value:"v18.19.0"})';
 
-it.each([
-	["npm start", "commands/start.mjs"],
-	["npm test", "commands/test.mjs"],
-])("%s on a Node outside the range says the range in one line, and starts nothing", (command, script) => {
-	const run = spawnSync(process.execPath, ["--import", OLD_NODE, script], { encoding: "utf8" });
+// Resolving the packages fails, as before `npm install`.
+const NO_PACKAGES = `data:text/javascript,import{register}from"node:module";register(${JSON.stringify(
+	'data:text/javascript,export async function resolve(s,c,n){if(!s.startsWith(".")&&!s.startsWith("node:")&&!s.startsWith("file:"))throw Object.assign(new Error("gone"),{code:"ERR_MODULE_NOT_FOUND"});return n(s,c)}',
+)})`;
+
+const SITUATIONS = [
+	{
+		situation: "on a Node outside the range",
+		made: OLD_NODE,
+		line: `Glowmend needs Node.js ${RANGE}, and this is v18.19.0: see docs/developing.md for how to get one.`,
+	},
+	{
+		situation: "before npm install",
+		made: NO_PACKAGES,
+		line: "the project's packages are not installed: run `npm install` first.",
+	},
+];
+it.each(
+	SITUATIONS.flatMap((situation) => [
+		{ ...situation, command: "npm start", script: "commands/start.mjs" },
+		{ ...situation, command: "npm test", script: "commands/test.mjs" },
+	]),
+)("$command $situation says so in one line, and starts nothing", ({ command, script, made, line }) => {
+	const run = spawnSync(process.execPath, ["--import", made, script], { encoding: "utf8" });
 	expect(run.status).toBe(1);
 	expect(run.stdout).toBe("");
-	expect(run.stderr.trim().split("\n")).toEqual([
-		`${command}: Glowmend needs Node.js ${RANGE}, and this is v18.19.0: see the README's Set-up for how to get one.`,
-	]);
+	expect(run.stderr.trim().split("\n")).toEqual([`${command}: ${line}`]);
 });
 
 it("npm install on a Node outside the range refuses, and says the range", () => {

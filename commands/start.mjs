@@ -56,8 +56,15 @@ preview = spawn("npx", ["vite", "preview", ...args], { stdio: ["inherit", "pipe"
 // What it says on stderr waits until it serves: a refusal before that is said in one line instead.
 let serving = false;
 let said = "";
+let warned = false;
 preview.stdout?.on("data", (chunk) => {
 	process.stdout.write(chunk);
+	if (!warned && /Network:/.test(String(chunk))) {
+		warned = true;
+		console.log(
+			"  A plain http:// address on the network shows the app, but gives no wake lock, no offline use and no install: those need HTTPS (or localhost).",
+		);
+	}
 	if (!serving && /Local:|Network:/.test(String(chunk))) {
 		serving = true;
 		process.stderr.write(said);

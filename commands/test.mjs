@@ -6,20 +6,24 @@
 // folder removed.
 import { browserProblems, nodeProblems, refuseOn } from "./set_up.mjs";
 
-refuseOn("npm test", [...nodeProblems(), ...browserProblems()]);
+refuseOn("npm test", nodeProblems());
 
 const { spawn } = await import("node:child_process");
 const { runFolder } = await import("./run_folder.mjs");
 
-/** Each step: its name (`npm test -- <name> …` runs only the steps named), what it is, and its command. */
+/**
+ * Each step: its name (`npm test -- <name> …` runs only the steps named), what it is, the browsers
+ * it drives, and its command. The unit step's tooling tests stop a WebKit run with Ctrl-C.
+ * @type {[string, string, ("chromium" | "engines")[], string, ...string[]][]}
+ */
 const STEPS = [
-	["typecheck", "typecheck", "npx", "tsc", "--noEmit"],
-	["lint", "lint", "npx", "biome", "check", "."],
-	["compat", "the checks against the browser floor", "npm", "run", "compat"],
-	["unit", "unit tests", "npx", "vitest", "run", "--project", "unit", "--project", "tooling"],
-	["build", "the test build", "node", "commands/test_build.mjs"],
-	["chromium", "Chromium tests", "npx", "playwright", "test"],
-	["engines", "Gecko and WebKit tests", "npx", "vitest", "run", "--project", "engines"],
+	["typecheck", "typecheck", [], "npx", "tsc", "--noEmit"],
+	["lint", "lint", [], "npx", "biome", "check", "."],
+	["compat", "the checks against the browser floor", [], "npm", "run", "compat"],
+	["unit", "unit tests", ["engines"], "npx", "vitest", "run", "--project", "unit", "--project", "tooling"],
+	["build", "the test build", [], "node", "commands/test_build.mjs"],
+	["chromium", "Chromium tests", ["chromium"], "npx", "playwright", "test"],
+	["engines", "Gecko and WebKit tests", ["engines"], "npx", "vitest", "run", "--project", "engines"],
 ];
 const named = process.argv.slice(2);
 const unknown = named.filter((name) => !STEPS.some(([step]) => step === name));
@@ -27,6 +31,9 @@ refuseOn(
 	"npm test",
 	unknown.map((name) => `there is no step "${name}"; the steps are ${STEPS.map(([step]) => step).join(", ")}.`),
 );
+const chosen = STEPS.filter(([step]) => named.length === 0 || named.includes(step));
+// Only what the chosen steps drive: a typecheck needs no browser.
+refuseOn("npm test", browserProblems([...new Set(chosen.flatMap(([, , needs]) => needs))]));
 
 const run = runFolder("test");
 /** @type {import("node:child_process").ChildProcess | null} */
@@ -44,8 +51,7 @@ for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
 }
 
 let code = 0;
-for (const [step, name, command = "", ...args] of STEPS) {
-	if (named.length > 0 && !named.includes(step ?? "")) continue;
+for (const [, name, , command, ...args] of chosen) {
 	if (stopped) break;
 	console.log(`\n--- ${name}`);
 	const running = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...run.env } });

@@ -1,5 +1,6 @@
 import { spawn, spawnSync } from "node:child_process";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, it, onTestFinished } from "vitest";
 import { leftBehind } from "./left_behind.mjs";
@@ -17,13 +18,22 @@ it("says each program the browser tests lack in one line, with no trace, before 
 	]);
 });
 
-/** The folder of the newest run of `npm test` begun after `since`, once its tools have started an X server. */
-function runDrawingOnX(since: number): string | null {
+it("runs a step that drives no browser where the browsers are missing", () => {
+	const run = spawnSync(process.execPath, ["commands/test.mjs", "lint"], {
+		env: { ...process.env, FIREFOX_PATH: "/nowhere/firefox", CHROMIUM_PATH: "/nowhere/chromium" },
+		encoding: "utf8",
+	});
+	expect(run.stderr).not.toContain("/nowhere");
+	expect(run.stdout).toContain("--- lint");
+	expect(run.status).toBe(0);
+});
+
+/** The folder of the newest run of `npm test` begun after `since` for which `ready` holds. */
+function runWhere(since: number, ready: (folder: string) => boolean): string | null {
 	for (const name of readdirSync(".runs")) {
 		const folder = join(".runs", name);
-		if (!name.startsWith("test-") || statSync(folder).birthtimeMs < since) continue;
 		try {
-			if (readFileSync(join(folder, "record"), "utf8").includes("display ")) return folder;
+			if (name.startsWith("test-") && statSync(folder).birthtimeMs >= since && ready(folder)) return folder;
 		} catch {
 			// not a run's folder, or one just ended
 		}
@@ -31,30 +41,53 @@ function runDrawingOnX(since: number): string | null {
 	return null;
 }
 
-it("stopped with Ctrl-C while WebKit runs, ends with nothing of the run left behind", {
-	timeout: 120_000,
-}, async () => {
-	const since = Date.now();
-	// In a process group of its own, as a terminal's foreground job, whose Ctrl-C reaches every process of it.
-	const run = spawn(process.execPath, ["commands/test.mjs", "build", "engines"], { detached: true, stdio: "pipe" });
-	onTestFinished(() => {
-		if (run.exitCode === null) process.kill(-(run.pid ?? 0), "SIGKILL");
-	});
-	let said = "";
-	run.stderr.on("data", (chunk) => {
-		said += chunk;
-	});
-	const ended = new Promise<number | null>((done) => run.once("close", done));
-	let folder: string | null = null;
-	while (folder === null && run.exitCode === null) {
-		await new Promise((later) => setTimeout(later, 200));
-		folder = runDrawingOnX(since);
-	}
-	process.kill(-(run.pid ?? 0), "SIGINT");
-	expect(await ended).toBe(130);
-	const record = JSON.parse(readFileSync(".runs/test-last.json", "utf8"));
-	expect(record.folder).toBe(join(process.cwd(), folder ?? ""));
-	expect(record.displays.length).toBeGreaterThan(0);
-	expect(leftBehind(record)).toEqual([]);
-	expect(said).not.toContain("ENOTEMPTY");
-});
+const MOMENTS = [
+	{ moment: "as the test build begins", ready: () => true },
+	{
+		moment: "once Firefox has a profile",
+		ready: (folder: string) => readdirSync(join(folder, "tmp")).some((name) => name.startsWith("glowmend-gecko-")),
+	},
+	{
+		moment: "while WebKit draws",
+		ready: (folder: string) => readFileSync(join(folder, "record"), "utf8").includes("display "),
+	},
+];
+
+it.each(MOMENTS)(
+	"stopped with Ctrl-C $moment, ends with nothing of the run left behind, in the clone or the home",
+	{
+		timeout: 120_000,
+	},
+	async ({ ready }) => {
+		const since = Date.now();
+		const home = mkdtempSync(join(tmpdir(), "glowmend-home-"));
+		onTestFinished(() => rmSync(home, { recursive: true, force: true }));
+		// In a process group of its own, as a terminal's foreground job, whose Ctrl-C reaches every process of it.
+		const run = spawn(process.execPath, ["commands/test.mjs", "build", "engines"], {
+			detached: true,
+			stdio: "pipe",
+			env: { ...process.env, HOME: home },
+		});
+		onTestFinished(() => {
+			if (run.exitCode === null) process.kill(-(run.pid ?? 0), "SIGKILL");
+		});
+		let said = "";
+		run.stderr.on("data", (chunk) => {
+			said += chunk;
+		});
+		const ended = new Promise<number | null>((done) => run.once("close", done));
+		let folder: string | null = null;
+		while (folder === null && run.exitCode === null) {
+			await new Promise((later) => setTimeout(later, 100));
+			folder = runWhere(since, ready);
+		}
+		process.kill(-(run.pid ?? 0), "SIGINT");
+		expect(await ended).toBe(130);
+		const record = JSON.parse(readFileSync(".runs/test-last.json", "utf8"));
+		expect(record.folder).toBe(join(process.cwd(), folder ?? ""));
+		expect(leftBehind(record)).toEqual([]);
+		// npm's own cache is the npm client's, as in any home.
+		expect(readdirSync(home).filter((name) => name !== ".npm")).toEqual([]);
+		expect(said).not.toContain("ENOTEMPTY");
+	},
+);

@@ -1,5 +1,6 @@
 import puppeteer from "puppeteer-core";
 import { systemFirefox } from "../../commands/browsers.mjs";
+import { noteInRun } from "../../commands/process_groups.mjs";
 import { ownHome } from "../../commands/run_folder.mjs";
 import { chordKeys } from "./keys.mjs";
 
@@ -31,6 +32,9 @@ export async function launchGecko(viewport, prefs = {}) {
 		home.remove();
 		throw error;
 	}
+	// Puppeteer starts Firefox in a process group of its own: the run stops it if nothing else has.
+	const firefox = browser.process()?.pid;
+	if (firefox !== undefined) noteInRun(`group ${firefox}`);
 	const page = await browser.newPage();
 	await page.setViewport(viewport);
 	/** @type {string[]} */
