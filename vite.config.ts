@@ -6,6 +6,7 @@ import { classicCopy } from "./plugins/classic_copy_plugin.ts";
 import { appHeaders, homeOf } from "./plugins/headers_plugin.ts";
 import { SCREENSHOTS } from "./plugins/screenshots_list.mjs";
 import { soraFaces } from "./plugins/sora_faces_plugin.ts";
+import { workerLogLevel } from "./plugins/worker_log_level.ts";
 
 /** The page's own icon, in the browser's tab; the manifest names it too. */
 const FAVICON = "icons/favicon.svg";
@@ -17,6 +18,8 @@ const ICONS = [
 	{ src: "icons/maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
 	{ src: FAVICON, sizes: "any", type: "image/svg+xml", purpose: "any" },
 ];
+
+const logLevel = workerLogLevel();
 
 export default defineConfig({
 	base: "./",
@@ -39,6 +42,7 @@ export default defineConfig({
 	// The port the README has a phone forward; taken, npm start says so rather than move.
 	preview: { port: 4173, strictPort: true },
 	plugins: [
+		logLevel.app,
 		classicCopy(),
 		appHeaders(),
 		soraFaces(),
@@ -87,6 +91,7 @@ export default defineConfig({
 				// A classic script, as the worker is registered: built so, it needs no chunks inlined (an option
 				// deprecated in the bundler, which the plugin sets for the other formats).
 				rollupFormat: "iife",
+				buildPlugins: { vite: [logLevel.worker] },
 				globPatterns: ["index.html", "assets/*.{js,css,woff2,mp4}", FAVICON],
 				// The classic copy is for engines too old for the worker, a full Latin face is fetched only for
 				// a letter that the app's texts do not have, and the 404 page's style is the host's 404's.

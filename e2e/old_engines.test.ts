@@ -2,8 +2,10 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import { parse } from "acorn";
-import { CYCLE, fixerColor, GREEN, loadProbe } from "./helpers";
+import { CYCLE, fixerColor, GREEN, loadProbe, type Probe } from "./helpers";
 import { TEST_BUILD } from "./shared.mjs";
+
+declare const probe: Probe;
 
 const page = readFileSync(join(TEST_BUILD, "index.html"), "utf8");
 const script = (pattern: RegExp) => readFileSync(join(TEST_BUILD, page.match(pattern)?.[1] ?? "missing"), "utf8");
@@ -108,14 +110,10 @@ for (const [engine, lacks] of [
 		await expect.poll(fullscreen).toBe(true);
 		// The home page below is hidden as an inert one would be.
 		await expect(start).toBeHidden();
-		const seen = new Set<string | null>();
-		await expect
-			.poll(async () => {
-				seen.add(await fixerColor(page));
-				return seen.size;
-			})
-			.toBe(CYCLE.length);
-		expect([...seen].sort()).toEqual([...CYCLE].sort());
+		// Every colour written, as the probe records each change: a poll could fall in step with the cycle.
+		const changes = () => page.evaluate(() => probe.changes.map(([, color]) => color));
+		await expect.poll(async () => (await changes()).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(CYCLE.length);
+		expect((await changes()).slice(0, CYCLE.length)).toEqual(CYCLE);
 		await page.goBack();
 		await expect(start).toBeVisible();
 		expect(thrown).toEqual([]);

@@ -436,3 +436,35 @@ test("a crawler finds a robots.txt and a description", async ({ page, request })
 	await page.goto("./");
 	await expect(page.locator('meta[name="description"]')).toHaveAttribute("content", /burn-in/);
 });
+
+test("with JavaScript off, the page says that the app needs it, legibly", async ({ browser, baseURL }) => {
+	const context = await browser.newContext({ javaScriptEnabled: false, baseURL });
+	try {
+		const page = await context.newPage();
+		await page.goto("./");
+		// Playwright's text search passes over <noscript>, so the line is found by its class.
+		const line = page.locator(".no-script");
+		await expect(line).toBeVisible();
+		await expect(line).toHaveText("Glowmend needs JavaScript: turn it on for this site to use it.");
+		expect(await line.evaluate((element) => getComputedStyle(element).color)).toBe("rgb(255, 255, 255)");
+	} finally {
+		await context.close();
+	}
+});
+
+test("under Trusted Types, a string handed to a script sink is refused, and the offline worker still registers", async ({
+	page,
+}) => {
+	await page.goto("./");
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+	const refused = await page.evaluate(() => {
+		try {
+			document.createElement("script").src = "./injected.js";
+			return false;
+		} catch (error) {
+			return error instanceof TypeError;
+		}
+	});
+	expect(refused).toBe(true);
+	expect(await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL)).toMatch(/\/sw\.js$/);
+});

@@ -61,7 +61,7 @@ export function hostHandler(folder, { sent, hardened = true } = {}) {
 	const root = resolve(folder);
 	return async (request, response) => {
 		const path = decodedPath(request.url);
-		const file = path === null ? null : join(root, path.endsWith("/") ? `${path}index.html` : path);
+		let file = path === null ? null : join(root, path.endsWith("/") ? `${path}index.html` : path);
 		const body = file?.startsWith(root + sep) ? await contents(file) : null;
 		/** @type {Record<string, string>} */
 		const headers = hardened ? { ...SECURITY_HEADERS } : {};
@@ -70,19 +70,24 @@ export function hostHandler(folder, { sent, hardened = true } = {}) {
 		if (file === null || sending === null) {
 			status = 404;
 			sending = (await contents(join(root, "404.html"))) ?? Buffer.from("Not found");
-			headers["Content-Type"] = TYPES[".html"] ?? "";
-		} else {
-			headers["Content-Type"] = TYPES[extname(file)] ?? "application/octet-stream";
+			file = null;
+		}
+		const type = file === null ? ".html" : extname(file);
+		headers["Content-Type"] = TYPES[type] ?? "application/octet-stream";
+		const gzip = COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers["accept-encoding"]));
+		// A cache keeps the plain body and the gzip one apart, each under its own tag.
+		if (COMPRESSED.has(type)) headers.Vary = "Accept-Encoding";
+		if (status === 200) {
 			const cacheControl = cacheControlFor(path ?? "");
 			if (cacheControl !== undefined) headers["Cache-Control"] = cacheControl;
-			headers.ETag = `"${createHash("sha1").update(sending).digest("base64url")}"`;
+			headers.ETag = `"${createHash("sha1").update(sending).digest("base64url")}${gzip ? "-gzip" : ""}"`;
 			if (request.headers["if-none-match"] === headers.ETag) {
 				response.writeHead(304, headers).end();
 				sent?.push({ path: path ?? "", bytes: 0 });
 				return;
 			}
 		}
-		if (COMPRESSED.has(extname(file ?? ".html")) && /\bgzip\b/.test(String(request.headers["accept-encoding"]))) {
+		if (gzip) {
 			sending = gzipSync(sending);
 			headers["Content-Encoding"] = "gzip";
 		}

@@ -1,6 +1,33 @@
 import { problemLog } from "./problem_log";
 import { whyMissing } from "./why_missing";
 
+/** The one script URL the page hands the browser, and the policy's name for it. */
+const WORKER = "./sw.js";
+const TRUSTED_TYPES_POLICY = "glowmend";
+
+type ScriptUrlPolicies = {
+	createPolicy(
+		name: string,
+		rules: { createScriptURL(url: string): string },
+	): { createScriptURL(url: string): unknown };
+};
+
+/**
+ * The worker's URL, as the page's policy asks for it where the engine has Trusted Types (a
+ * script URL from the one named policy, which makes no other); a plain string elsewhere.
+ */
+function workerUrl(): unknown {
+	const policies = (window as { trustedTypes?: ScriptUrlPolicies }).trustedTypes;
+	if (policies === undefined) return WORKER;
+	const policy = policies.createPolicy(TRUSTED_TYPES_POLICY, {
+		createScriptURL: (url) => {
+			if (url !== WORKER) throw new TypeError(`${url} is no script of the app's.`);
+			return url;
+		},
+	});
+	return policy.createScriptURL(WORKER);
+}
+
 /**
  * Registers the service worker that keeps the app for offline use, once the
  * page has loaded, so it never holds up the first paint. A failure (offline on
@@ -22,7 +49,7 @@ export function registerServiceWorker(): void {
 	}
 	const register = (): void => {
 		navigator.serviceWorker
-			.register("./sw.js", { scope: "./" })
+			.register(workerUrl() as string, { scope: "./" })
 			.catch((reason: unknown) => log("the app could not be kept for offline use; the next visit tries again", reason));
 	};
 	if (document.readyState === "complete") register();
