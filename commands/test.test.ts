@@ -66,7 +66,8 @@ it.each(MOMENTS)(
 		const run = spawn(process.execPath, ["commands/test.mjs", "build", "engines"], {
 			detached: true,
 			stdio: "pipe",
-			env: { ...process.env, HOME: home },
+			// As a user's own run, not one inside this one's.
+			env: { ...process.env, HOME: home, GLOWMEND_RUN_RECORD: "" },
 		});
 		onTestFinished(() => {
 			if (run.exitCode === null) process.kill(-(run.pid ?? 0), "SIGKILL");
