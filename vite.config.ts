@@ -1,10 +1,10 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { SCREENSHOTS } from "./pictures/screenshots_list.mjs";
 import { FLOOR_TARGETS, MODULE_TARGETS } from "./plugins/browser_floor.ts";
 import { classicCopy } from "./plugins/classic_copy_plugin.ts";
 import { appHeaders, homeOf } from "./plugins/headers_plugin.ts";
-import { SCREENSHOTS } from "./plugins/screenshots_list.mjs";
 import { soraFaces } from "./plugins/sora_faces_plugin.ts";
 import { workerLogLevel } from "./plugins/worker_log_level.ts";
 
@@ -109,7 +109,7 @@ export default defineConfig({
 				test: {
 					name: "tooling",
 					environment: "node",
-					include: ["{plugins,commands,servers}/**/*.test.ts", ".github/*.test.ts"],
+					include: ["{plugins,pictures,commands,servers}/**/*.test.ts", ".github/*.test.ts"],
 					testTimeout: 30_000,
 				},
 			},

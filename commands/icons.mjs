@@ -1,12 +1,12 @@
-// `npm run icons`: draws the app's icons from their one motif (plugins/icons.ts), in the colour
+// `npm run icons`: draws the app's icons from their one motif (pictures/icons.ts), in the colour
 // cycle's own colours, into public/icons/, where they are committed: the build copies them and
 // draws nothing, and a test keeps them what the drawing makes. Draw them anew when the motif changes.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { appModule } from "../plugins/app_modules.mjs";
+import { appModule } from "./app_modules.mjs";
 
-/** @type {typeof import("../plugins/icons.ts")} */
-const { iconFiles } = await appModule("/plugins/icons.ts");
+/** @type {typeof import("../pictures/icons.ts")} */
+const { iconFiles } = await appModule("/pictures/icons.ts");
 for (const [path, source] of Object.entries(await iconFiles())) {
 	const file = join("public", path);
 	mkdirSync(dirname(file), { recursive: true });

@@ -4,8 +4,8 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { smallestPng } from "../plugins/png.mjs";
-import { SCREENSHOTS } from "../plugins/screenshots_list.mjs";
+import { smallestPng } from "../pictures/png.mjs";
+import { SCREENSHOTS } from "../pictures/screenshots_list.mjs";
 import { serveAsStaticHost } from "../servers/static_host.mjs";
 import { QUIET_FLAGS, systemChromium } from "./browsers.mjs";
 import { buildApp } from "./build_app.mjs";

@@ -75,3 +75,21 @@ test("under forced colours the home page has no violation", async ({ page }) => 
 	// axe reads the page's own colours, not the theme's that the screen shows, and would find them 1:1.
 	expect((await audit(page, ["color-contrast"])).violations).toEqual([]);
 });
+
+test("while the cycle is on top, the document has one main landmark, its own; back gives home its landmark again", async ({
+	page,
+}) => {
+	const visibleMains = () =>
+		page.evaluate(() =>
+			[...document.querySelectorAll("main:not([hidden])")].map(
+				(main) => main.className || main.firstElementChild?.className,
+			),
+		);
+	await home(page);
+	expect(await visibleMains()).toEqual(["home"]);
+	await page.getByRole("button", { name: "Start" }).click();
+	expect(await visibleMains()).toEqual(["fixer"]);
+	await page.goBack();
+	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+	expect(await visibleMains()).toEqual(["home"]);
+});

@@ -6,9 +6,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { serveAsStaticHost } from "../servers/static_host.mjs";
 
-/** The cycle's colours in the order shown, as a browser prints them. */
-export const CYCLE = ["rgb(0, 255, 0)", "rgb(255, 0, 0)", "rgb(0, 0, 255)", "rgb(255, 255, 255)"];
-export const [GREEN, RED, BLUE, WHITE] = /** @type {[string, string, string, string]} */ (CYCLE);
+export { BLUE, CYCLE, GREEN, RED, WHITE } from "../src/testing/cycle.mjs";
 
 /** The probe script (see probe.js). */
 export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");

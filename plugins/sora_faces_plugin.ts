@@ -3,7 +3,7 @@ import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
-import { appModule } from "./app_modules.mjs";
+import { appModule } from "../commands/app_modules.mjs";
 
 const require = createRequire(import.meta.url);
 

@@ -14,16 +14,36 @@ describe("the headers", () => {
 		expect(cacheControlFor(path)).toBe(cacheControl);
 	});
 
-	it("go into _headers: every header for every path, and each cache rule for its path", () => {
+	it("go into _headers as a static host reads it: every header for every path, and each cache rule for its path", () => {
 		const blocks = headersFile()
 			.trim()
 			.split(/\n(?=\S)/)
 			.map((block) => block.split("\n"));
-		expect(blocks[0]).toEqual([
+		expect(blocks.map(([path]) => path)).toEqual([
 			"/*",
-			...Object.entries(SECURITY_HEADERS).map(([name, value]) => `  ${name}: ${value}`),
+			"/",
+			"/index.html",
+			"/sw.js",
+			"/manifest.webmanifest",
+			"/assets/*",
 		]);
-		expect(blocks.slice(1)).toEqual(CACHE_RULES.map(([path, value]) => [path, `  Cache-Control: ${value}`]));
+		const [every = [], ...cached] = blocks;
+		expect(every.slice(1).map((line) => line.slice(0, line.indexOf(":")))).toEqual([
+			"  Content-Security-Policy",
+			"  X-Content-Type-Options",
+			"  Cross-Origin-Opener-Policy",
+			"  Cross-Origin-Resource-Policy",
+			"  Referrer-Policy",
+			"  Permissions-Policy",
+		]);
+		expect(every).toContain("  X-Content-Type-Options: nosniff");
+		expect(every.find((line) => line.includes("Content-Security-Policy"))).toMatch(
+			/default-src 'self'.*require-trusted-types-for 'script'; trusted-types glowmend; frame-ancestors 'none'$/,
+		);
+		expect(cached.map((block) => block.slice(1))).toEqual([
+			...Array(4).fill(["  Cache-Control: no-cache"]),
+			["  Cache-Control: public, max-age=31536000, immutable"],
+		]);
 	});
 
 	it("are the ones the hosting guide lists for static hosts", () => {

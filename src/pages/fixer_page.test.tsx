@@ -1,5 +1,8 @@
+import { render } from "preact";
+import { act } from "preact/test-utils";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { BLUE, CYCLE, GREEN, RED, WHITE } from "../../e2e/shared.mjs";
+import { BuildContextScope, mount } from "../platform/toolkit/widget";
+import { BLUE, CYCLE, GREEN, RED, WHITE } from "../testing/cycle.mjs";
 import { muteMissingFeatureWarnings, renderApp, settle } from "../testing/render_app";
 import { FixerPage } from "./fixer_page";
 
@@ -88,18 +91,27 @@ describe("the colour cycle", () => {
 	});
 });
 
-describe("_FixerPageState", () => {
-	it("starts at index 0, ticks each period, and once disposed no tick reaches it", () => {
+describe("FixerPage, drawn by itself", () => {
+	it("starts at green, steps each period, and once taken down no tick reaches it", async () => {
 		vi.useFakeTimers();
-		const state = new FixerPage().createState();
-		const changeColor = vi.spyOn(state, "_changeColor");
-		state.initState();
-		expect(state._index).toBe(0);
-		vi.advanceTimersByTime(700);
-		expect(changeColor).toHaveBeenCalledTimes(2);
-		state.dispose();
-		vi.advanceTimersByTime(10_000);
-		expect(changeColor).toHaveBeenCalledTimes(2);
+		const container = document.createElement("div");
+		const context = { navigator: { pushNamed() {} } };
+		render(
+			<BuildContextScope.Provider value={context}>{mount(new FixerPage())}</BuildContextScope.Provider>,
+			container,
+		);
+		const shown = () => container.querySelector<HTMLElement>(".fixer")?.style.backgroundColor;
+		const seen = [shown()];
+		await act(() => {
+			vi.advanceTimersByTime(700);
+		});
+		seen.push(shown());
+		render(null, container);
+		await act(() => {
+			vi.advanceTimersByTime(10_000);
+		});
+		seen.push(shown());
+		expect(seen).toEqual([GREEN, BLUE, undefined]);
 		expect(vi.getTimerCount()).toBe(0);
 		vi.useRealTimers();
 	});

@@ -43,6 +43,7 @@ export class AppFrame extends Component<AppFrameProps> {
 	}
 
 	override componentDidMount(): void {
+		this._markLandmarks();
 		this._unlisten = this._navigator.listen(() => this._stackChanged());
 		this.props.onPagesChange?.(this._navigator.pages.length);
 		// A page a reload brought back takes focus as an opened one does.
@@ -66,7 +67,17 @@ export class AppFrame extends Component<AppFrameProps> {
 		this.forceUpdate();
 	}
 
+	// One main landmark in the document: a covered page's is hidden (CSS keeps its layout, and so its
+	// scroll position, for when it is on top again).
+	private _markLandmarks(): void {
+		const top = this._navigator.deciding ? null : this._navigator.top;
+		for (const [page, element] of this._elementOf) {
+			for (const main of element.querySelectorAll("main")) main.hidden = page !== top;
+		}
+	}
+
 	override componentDidUpdate(): void {
+		this._markLandmarks();
 		const top = this._navigator.top;
 		if (top === this._top) return;
 		this._top = top;

@@ -1,4 +1,4 @@
-import { Component, type ComponentChild, createRef } from "preact";
+import type { ComponentChild } from "preact";
 import { cssColor } from "./color";
 
 // Each colour's CSS text is made once; a long run paints the same few colours.
@@ -28,38 +28,19 @@ const holdFocus = (event: KeyboardEvent): void => {
 };
 
 /**
- * A plain box filled with one colour. A new colour is one write to its fill: the box skips
- * the diff and makes the write itself, and no one else touches its style.
+ * A plain box filled with one colour. Preact's diff makes a new colour one write to its fill,
+ * the only property that changes.
  */
-export class ColoredBox extends Component<ColoredBoxProps> {
-	private readonly _box = createRef<HTMLDivElement>();
-
-	override componentDidMount(): void {
-		this._fill(this.props.color);
-	}
-
-	override shouldComponentUpdate(next: ColoredBoxProps): boolean {
-		if (next.color !== this.props.color) this._fill(next.color);
-		return (
-			next.class !== this.props.class || next.label !== this.props.label || next.holdsFocus !== this.props.holdsFocus
-		);
-	}
-
-	private _fill(color: number): void {
-		if (this._box.current) this._box.current.style.backgroundColor = fillOf(color);
-	}
-
-	override render(): ComponentChild {
-		// It takes focus when its page opens (never by Tab), so that a screen reader says its name.
-		return (
-			<div
-				ref={this._box}
-				class={this.props.class}
-				role="img"
-				aria-label={this.props.label}
-				tabIndex={-1}
-				onKeyDown={this.props.holdsFocus ? holdFocus : undefined}
-			/>
-		);
-	}
+export function ColoredBox({ color, class: className, label, holdsFocus }: ColoredBoxProps): ComponentChild {
+	// It takes focus when its page opens (never by Tab), so that a screen reader says its name.
+	return (
+		<div
+			class={className}
+			style={{ backgroundColor: fillOf(color) }}
+			role="img"
+			aria-label={label}
+			tabIndex={-1}
+			onKeyDown={holdsFocus ? holdFocus : undefined}
+		/>
+	);
 }

@@ -1,5 +1,6 @@
 import { Resvg } from "@resvg/resvg-js";
 import { FixerPage } from "../src/pages/fixer_page";
+import { rgbOf } from "../src/platform/toolkit/color";
 import { smallestPng } from "./png.mjs";
 
 /** One square of the motif: its colour and its place in a 2×2 grid. */
@@ -20,7 +21,7 @@ const PLACES = [
 /** The cycle's colours, as the colour cycle itself has them (it only makes them: nothing of it runs), in its places. */
 const TILES: readonly Tile[] = new FixerPage()
 	.createState()
-	._colors.map((argb, i) => ({ color: [(argb >>> 16) & 0xff, (argb >>> 8) & 0xff, argb & 0xff], ...PLACES[i % 4] }));
+	._colors.map((argb, i) => ({ color: rgbOf(argb), ...PLACES[i % 4] }));
 
 /** How big the motif is, as fractions of the icon's side. */
 export interface IconShape {
