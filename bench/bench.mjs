@@ -473,7 +473,10 @@ async function main() {
 			const values = NAMES.map(
 				(name) => `${format(figures[name] ?? Number.NaN, unit)} | ${spread(samples[name][key] ?? [], unit)}`,
 			);
-			const ratios = measured.map((name) => (baseline ? ((figures[name] ?? Number.NaN) / baseline).toFixed(2) : "—"));
+			const ratios = measured.map((name) => {
+				const ratio = (figures[name] ?? Number.NaN) / baseline;
+				return baseline && Number.isFinite(ratio) ? ratio.toFixed(2) : "—";
+			});
 			return `| ${label} | ${values.join(" | ")} | ${ratios.join(" | ")} |`;
 		}),
 		// Each round's build against the baseline measured right after it: what the machine does meanwhile cancels out.

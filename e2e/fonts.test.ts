@@ -96,30 +96,35 @@ test("every cut face keeps Sora's copyright and licence records, and the build s
 	expect(readFileSync(join(TEST_BUILD, "Sora-OFL.txt"), "utf8")).toContain("SIL OPEN FONT LICENSE Version 1.1");
 });
 
-test("letters the app's texts lack, as a translator puts them in, are drawn in Sora too, from a face fetched only then", async ({
-	page,
-}) => {
-	const fetched: string[] = [];
-	page.on("request", (request) => {
-		if (request.resourceType() === "font") fetched.push(new URL(request.url()).pathname);
-	});
-	await openHome(page);
-	await page.evaluate(() => document.fonts.ready);
-	expect(fetched.filter((path) => path.includes("sora-latin"))).toEqual([]);
+for (const { alphabet, text, face } of [
+	{ alphabet: "Latin", text: "Ärger über Straße, Façade, España, Æsir", face: /\/sora-latin-700-/ },
+	{ alphabet: "Latin Extended", text: "Zażółć gęślą jaźń, Ağaç şişe İzmir, Řeka, Ţară", face: /\/sora-latin-ext-700-/ },
+]) {
+	test(`${alphabet} letters the app's texts lack, as a translator puts them in, are drawn in Sora too, from a face fetched only then`, async ({
+		page,
+	}) => {
+		const fetched: string[] = [];
+		page.on("request", (request) => {
+			if (request.resourceType() === "font") fetched.push(new URL(request.url()).pathname);
+		});
+		await openHome(page);
+		await page.evaluate(() => document.fonts.ready);
+		expect(fetched.filter((path) => path.includes("sora-latin"))).toEqual([]);
 
-	await page.locator("h1").evaluate((headline) => {
-		headline.textContent = "Ärger über Straße, Façade, España, Æsir";
+		await page.locator("h1").evaluate((headline, text) => {
+			headline.textContent = text;
+		}, text);
+		await expect.poll(() => fetched.filter((path) => face.test(path))).toHaveLength(1);
+		await page.evaluate(() => document.fonts.ready);
+		const cdp = await page.context().newCDPSession(page);
+		await cdp.send("DOM.enable");
+		await cdp.send("CSS.enable");
+		const { root } = await cdp.send("DOM.getDocument");
+		const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: "h1" });
+		const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+		expect(fonts.map((font) => font.familyName)).toEqual(["Sora"]);
 	});
-	await expect.poll(() => fetched.filter((path) => path.includes("sora-latin-"))).toHaveLength(1);
-	await page.evaluate(() => document.fonts.ready);
-	const cdp = await page.context().newCDPSession(page);
-	await cdp.send("DOM.enable");
-	await cdp.send("CSS.enable");
-	const { root } = await cdp.send("DOM.getDocument");
-	const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: "h1" });
-	const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
-	expect(fonts.map((font) => font.familyName)).toEqual(["Sora"]);
-});
+}
 
 /** The home page's text runs and pixels, scrolled through, with the faces the build serves or with `faces`. */
 async function drawnHome(page: Page, faces: Map<number, Buffer> | null, standard: number) {

@@ -307,6 +307,27 @@ for (const lateMs of [0, 500]) {
 	});
 }
 
+// At every width, with every face held back well past the first paint, the face drawn meanwhile breaks the
+// lines where Sora does: what moves when Sora arrives stays under a layout shift of 0.01.
+test.describe("with every face 800 ms late", () => {
+	for (const width of [320, 340, 360, 400, 412, 500, 700, 1000, 1280]) {
+		test.describe(`at ${width} px wide`, () => {
+			test.use({ viewport: { width, height: 900 } });
+			test("nothing moves more than a trace when Sora arrives", async ({ page }) => {
+				await loadProbe(page);
+				await page.route(/\.woff2$/, async (route) => {
+					await new Promise((arrived) => setTimeout(arrived, 800));
+					await route.continue();
+				});
+				await page.goto("./");
+				expect(await page.evaluate(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
+				await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+				expect(await page.evaluate(() => probe.layoutShift)).toBeLessThan(0.01);
+			});
+		});
+	}
+});
+
 /** The node that has focus in the accessibility tree, as a screen reader is told of it: its role and name. */
 async function focusedForScreenReaders(page: Page): Promise<string> {
 	const cdp = await page.context().newCDPSession(page);

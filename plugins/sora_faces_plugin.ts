@@ -39,9 +39,9 @@ export function unicodeRange(characters: string): string {
 /**
  * In the build, each Sora weight is one woff2 face holding exactly the characters that the
  * app's texts of that weight draw (built from the pages themselves, so a changed text can
- * never lose a glyph), with a unicode-range of just those characters. Behind it stands the
- * full Latin face of that weight, which a browser fetches only for a letter the cut face lacks
- * (one a page translator or a user's style puts in). Characters that Sora has no glyph for (🔥)
+ * never lose a glyph), with a unicode-range of just those characters. Behind it stand the
+ * full Latin and Latin Extended faces of that weight, which a browser fetches only for a letter
+ * the cut face lacks (one a page translator or a user's style puts in: ę, ł, ş, ř). Characters that Sora has no glyph for (🔥)
  * stay with the system's fonts. The page preloads the cut faces, and the build ships Sora's
  * licence beside them. The dev server keeps the full faces.
  */
@@ -71,14 +71,18 @@ export function soraFaces(): Plugin {
 			const face = cut.get(weight);
 			if (face === undefined) throw new Error(`No text is drawn in Sora ${weight}: drop its face from the text style.`);
 			const url = relative(dirname(id), face.file).split("\\").join("/");
-			// The full Latin face as the package declares it (its unicode-range too), in woff2 only, which every
-			// engine of the floor reads; then the cut face: of two faces for one character, a browser takes the
-			// one defined last.
-			const latin = readFileSync(id, "utf8")
-				.match(/\/\* sora-latin-\d+-normal \*\/\s*(@font-face\s*\{[^}]*\})/)?.[1]
-				?.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/, "");
-			if (latin === undefined) throw new Error(`${id} declares no Latin face.`);
-			return `${latin}
+			// The full Latin and Latin Extended faces as the package declares them (their unicode-ranges too), in
+			// woff2 only, which every engine of the floor reads; then the cut face: of two faces for one character,
+			// a browser takes the one defined last.
+			const css = readFileSync(id, "utf8");
+			const full = ["latin", "latin-ext"].map((subset) => {
+				const face = css
+					.match(new RegExp(`/\\* sora-${subset}-\\d+-normal \\*/\\s*(@font-face\\s*\\{[^}]*\\})`))?.[1]
+					?.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/, "");
+				if (face === undefined) throw new Error(`${id} declares no ${subset} face.`);
+				return face;
+			});
+			return `${full.join("\n")}
 @font-face{font-family:'Sora';font-style:normal;font-display:swap;font-weight:${weight};src:url(${url}) format('woff2');unicode-range:${unicodeRange(face.characters)}}`;
 		},
 		generateBundle() {
