@@ -1,10 +1,11 @@
 // `node commands/left_behind.mjs .runs/test-last.json`: what a run (see run_folder.mjs) left
 // behind of its own, one line each, with exit code 1 if anything: its folder, a process group
-// it started, an X display's socket or lock file (an X server that was killed keeps both).
+// it started or a process that names its folder, an X display's socket or lock file (an X server
+// that was killed keeps both).
 // Exit code 0, and one line, when nothing is left.
 import { existsSync, readFileSync } from "node:fs";
 import { pathToFileURL } from "node:url";
-import { groupAlive } from "./process_groups.mjs";
+import { groupAlive, groupsNaming } from "./process_groups.mjs";
 
 /**
  * What of the run that `record` describes is still there.
@@ -14,6 +15,7 @@ export function leftBehind({ folder, groups, displays }) {
 	return [
 		...(existsSync(folder) ? [`its folder ${folder}`] : []),
 		...groups.filter(groupAlive).map((group) => `its process group ${group}`),
+		...groupsNaming(folder).map((group) => `the process group ${group}, which names its folder`),
 		...displays.flatMap((display) =>
 			[`/tmp/.X11-unix/X${display}`, `/tmp/.X${display}-lock`]
 				.filter((file) => existsSync(file))

@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { noted, RECORD_VARIABLE, recordEnv, stopGroupOf } from "./process_groups.mjs";
+import { groupsNaming, noted, RECORD_VARIABLE, recordEnv, stopGroupOf } from "./process_groups.mjs";
 
 /**
  * Makes the cache, settings, data and state folders of a home under `root` (and any `more`),
@@ -39,7 +39,8 @@ export function ownHome(name) {
  * environment that sends there what the tools would write to the temporary folder or to the
  * user's cache, settings and data folders (browser profiles, Playwright's temporary files,
  * shader and font caches), and that has them note in the run's record every process group
- * and X display they start. `end` stops every group still there and removes the folder, and
+ * and X display they start. `end` stops every group still there, and any process that names the
+ * folder (one started too late to be noted), and removes the folder, and
  * leaves `.runs/<name>-last.json`: the folder, groups and displays, for a check that nothing
  * of them outlived the run.
  * @param {string} name
@@ -65,6 +66,8 @@ export function runFolder(name) {
 			ended = true;
 			const { groups, displays } = noted(record);
 			for (const group of groups) await stopGroupOf(group);
+			// And whatever names the folder but was not noted yet: a browser whose launch the end cut short.
+			for (const group of groupsNaming(root)) await stopGroupOf(group);
 			// Retried: a process that was just stopped may still be closing a file there.
 			rmSync(root, { recursive: true, force: true, maxRetries: 5 });
 			writeFileSync(join(parent, `${name}-last.json`), `${JSON.stringify({ folder: root, groups, displays })}\n`);

@@ -1,4 +1,6 @@
+import { spawn } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { afterEach, describe, expect, it, onTestFinished } from "vitest";
 import { leftBehind } from "./left_behind.mjs";
 import { groupAlive, noted, startGroup, stopGroupOf } from "./process_groups.mjs";
@@ -39,6 +41,27 @@ describe("a run's folder and what its tools start", () => {
 		expect(record.displays.map((number: string) => `:${number}`)).toEqual([display]);
 		expect(groupAlive(sleeper.pid ?? 0)).toBe(false);
 		expect(leftBehind(record)).toEqual([]);
+		rmSync(".runs/run-folder-test-last.json");
+	});
+
+	it("ends a process that names its folder though no one noted it, as a browser cut short in its launch", async () => {
+		const run = runFolder("run-folder-test");
+		onTestFinished(() => run.end());
+		// Started as a launcher starts a browser: in a group of its own, with a profile in the run's folder.
+		const unnoted = spawn(
+			process.execPath,
+			["-e", "setTimeout(() => {}, 60_000)", join(run.env.TMPDIR ?? "", "profile")],
+			{
+				detached: true,
+				stdio: "ignore",
+			},
+		);
+		onTestFinished(() => {
+			if (groupAlive(unnoted.pid ?? 0)) process.kill(-(unnoted.pid ?? 0), "SIGKILL");
+		});
+		await new Promise((started) => unnoted.once("spawn", started));
+		await run.end();
+		expect(groupAlive(unnoted.pid ?? 0)).toBe(false);
 		rmSync(".runs/run-folder-test-last.json");
 	});
 
