@@ -23,7 +23,7 @@ export function nodeProblems() {
 }
 
 /** What each kind of browser test drives. */
-export const BROWSERS = {
+const BROWSERS = {
 	chromium: [systemChromium],
 	engines: [systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb],
 };

@@ -16,7 +16,7 @@ export function fixerColor(page: Page): Promise<string | null> {
 }
 
 /** The page's video, if it has one (see the probe). */
-export function video(page: Page): ReturnType<Probe["video"]> extends infer V ? Promise<V> : never {
+export function video(page: Page): Promise<ReturnType<Probe["video"]>> {
 	return page.evaluate(() => probe.video());
 }
 

@@ -13,7 +13,7 @@ const POINTERS =
 const RELEASES = ["pointerup", "touchend", "mouseup"];
 
 /** Whether `gesture` ends a press of a pointer. */
-export function isRelease(gesture: Gesture): boolean {
+function isRelease(gesture: Gesture): boolean {
 	return RELEASES.includes(gesture.type);
 }
 
