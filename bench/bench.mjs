@@ -353,8 +353,11 @@ async function main() {
 		const served = async (name, build) => {
 			/** @type {{ path: string, bytes: number }[]} */
 			const sent = [];
-			const host = await serveAsStaticHost(build, { sent });
-			const probed = await servedWithProbe(build);
+			// An earlier build is served without today's headers, which may ask of it what it cannot do (Trusted
+			// Types for its worker's URL): its page's own policy, in its meta tag, still holds.
+			const hardened = name === "app";
+			const host = await serveAsStaticHost(build, { sent, hardened });
+			const probed = await servedWithProbe(build, { hardened });
 			servers.push(host, { close: probed.remove });
 			return {
 				name,
