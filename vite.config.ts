@@ -83,16 +83,17 @@ export default defineConfig({
 					label,
 				})),
 			},
-			// Exactly what the app can use offline: its page, its module code and styles, the cut faces, the blank
-			// video that keeps the screen on where there is no wake lock, and the icon in its tab (the plugin adds the manifest itself). The other icons are the system's once the
-			// app is installed, and installing takes the network; so do the screenshots, for the install
-			// dialog, and the Apple touch icon, for Safari's "Add to Home Screen".
+			// Exactly what the app can use offline: its page, its module code and styles, the cut faces, both
+			// files of the blank video that keeps the screen on where there is no wake lock (each engine plays
+			// its own), and the icon in its tab (the plugin adds the manifest itself). The other icons are the
+			// system's once the app is installed, and installing takes the network; so do the screenshots, for
+			// the install dialog, and the Apple touch icon, for Safari's "Add to Home Screen".
 			injectManifest: {
 				// A classic script, as the worker is registered: built so, it needs no chunks inlined (an option
 				// deprecated in the bundler, which the plugin sets for the other formats).
 				rollupFormat: "iife",
 				buildPlugins: { vite: [logLevel.worker] },
-				globPatterns: ["index.html", "assets/*.{js,css,woff2,mp4}", FAVICON],
+				globPatterns: ["index.html", "assets/*.{js,css,woff2,mp4,webm}", FAVICON],
 				// The classic copy is for engines too old for the worker, a full Latin face is fetched only for
 				// a letter that the app's texts do not have, and the 404 page's style is the host's 404's.
 				globIgnores: ["assets/*-classic-*.js", "assets/sora-latin-*", "assets/not-found-*"],

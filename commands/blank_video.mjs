@@ -1,54 +1,75 @@
 // `npm run video`: makes the blank video that keeps the screen on where the browser has no wake
-// lock (src/platform/system/blank_video.mp4), with Debian's ffmpeg. It is committed: the build
-// copies it. Ten black 16×16 frames at one a second, H.264 baseline (every engine down to the floor
-// plays it), no sound track, no metadata and no encoder note, so the same ffmpeg makes the same bytes.
+// lock, in the two files an engine picks from (src/platform/system/blank_video.mp4 and .webm), with
+// Debian's ffmpeg. They are committed: the build copies them. Each is a black 16×16 picture and a
+// silent sound track, since the engines count only a video that may sound: H.264 baseline with AAC
+// (every engine down to the floor plays it), and VP8 with Opus for builds without H.264. Four
+// seconds, at the lowest rates that decode everywhere; no metadata and no encoder note, so that the
+// same ffmpeg makes the same bytes.
 import { execFileSync } from "node:child_process";
 import { statSync } from "node:fs";
+import { join } from "node:path";
+import { pathToFileURL } from "node:url";
 import { systemFfmpeg } from "./browsers.mjs";
 import { refuseOn } from "./set_up.mjs";
 
-const OUT = "src/platform/system/blank_video.mp4";
-/** @type {string} */
-let ffmpeg = "";
-try {
-	ffmpeg = systemFfmpeg();
-} catch (error) {
-	refuseOn("npm run video", [/** @type {Error} */ (error).message]);
-}
-execFileSync(
-	ffmpeg,
+const SECONDS = 4;
+const PICTURE = ["-f", "lavfi", "-i", `color=c=black:s=16x16:r=0.25:d=${SECONDS}`];
+const SILENCE = (/** @type {number} */ rate) => [
+	"-f",
+	"lavfi",
+	"-i",
+	`anullsrc=r=${rate}:cl=mono`,
+	"-t",
+	String(SECONDS),
+];
+const PLAIN = ["-map_metadata", "-1", "-fflags", "+bitexact", "-flags", "+bitexact"];
+
+/** Each file: its name, and ffmpeg's arguments for it. @type {[string, string[]][]} */
+const FILES = [
 	[
-		"-v",
-		"error",
-		"-y",
-		"-f",
-		"lavfi",
-		"-i",
-		"color=c=black:s=16x16:r=1:d=10",
-		"-c:v",
-		"libx264",
-		"-profile:v",
-		"baseline",
-		"-level",
-		"1.0",
-		"-tune",
-		"stillimage",
-		"-pix_fmt",
-		"yuv420p",
-		"-x264-params",
-		"keyint=10",
-		// Drops the encoder's note of its settings (a third of the file).
-		"-bsf:v",
-		"filter_units=remove_types=6",
-		"-an",
-		"-map_metadata",
-		"-1",
-		"-fflags",
-		"+bitexact",
-		"-movflags",
-		"+faststart",
-		OUT,
+		"blank_video.mp4",
+		[
+			...PICTURE,
+			...SILENCE(7350),
+			..."-c:v libx264 -profile:v baseline -level 1.0 -tune stillimage -pix_fmt yuv420p".split(" "),
+			...["-x264-params", `keyint=${SECONDS}`],
+			// Drops the encoder's note of its settings (a third of the picture).
+			..."-bsf:v filter_units=remove_types=6".split(" "),
+			..."-c:a aac -b:a 1k -ac 1".split(" "),
+			...PLAIN,
+			..."-movflags +faststart".split(" "),
+		],
 	],
-	{ stdio: "inherit" },
-);
-console.log(`wrote ${OUT} (${statSync(OUT).size} bytes)`);
+	[
+		"blank_video.webm",
+		[
+			...PICTURE,
+			...SILENCE(8000),
+			...`-c:v libvpx -b:v 1k -g ${SECONDS}`.split(" "),
+			..."-c:a libopus -b:a 500 -vbr off -ac 1 -frame_duration 120".split(" "),
+			...PLAIN,
+		],
+	],
+];
+
+/** Makes both files in `folder`, each as `npm run video` commits it. @param {string} folder @param {string} ffmpeg */
+export function makeBlankVideos(folder, ffmpeg) {
+	for (const [name, args] of FILES) {
+		execFileSync(ffmpeg, ["-v", "error", "-y", ...args, join(folder, name)], { stdio: "inherit" });
+	}
+	return FILES.map(([name]) => join(folder, name));
+}
+
+// Run by itself, it writes them beside the code that plays them.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+	/** @type {string} */
+	let ffmpeg = "";
+	try {
+		ffmpeg = systemFfmpeg();
+	} catch (error) {
+		refuseOn("npm run video", [/** @type {Error} */ (error).message]);
+	}
+	for (const file of makeBlankVideos("src/platform/system", ffmpeg)) {
+		console.log(`wrote ${file} (${statSync(file).size} bytes)`);
+	}
+}

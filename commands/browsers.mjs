@@ -94,6 +94,11 @@ export function systemXvfb() {
 	return locate({ what: "Xvfb", variable: "XVFB_PATH", fallbacks: ["Xvfb"], debian: "xvfb" });
 }
 
+/** The D-Bus daemon the desktop checks run their own session bus with: DBUS_DAEMON_PATH, or the one on PATH. */
+export function systemDbusDaemon() {
+	return locate({ what: "dbus-daemon", variable: "DBUS_DAEMON_PATH", fallbacks: ["dbus-daemon"], debian: "dbus" });
+}
+
 /** Flags that keep Chromium from reaching out to the network on its own. */
 export const QUIET_FLAGS = [
 	"--disable-background-networking",

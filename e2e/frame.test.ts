@@ -115,7 +115,7 @@ test("where the wake lock takes a tap, a reload on the cycle opens on the home p
 	await expect.poll(liveLocks).toBe(1);
 });
 
-test("where the wake lock takes a tap, the cycle shown again without its lock goes home, and Start takes it again", async ({
+test("where the wake lock takes a tap, the cycle shown again takes its lock back with none, as a tap once had it granted", async ({
 	page,
 }) => {
 	await loadProbe(page);
@@ -127,12 +127,8 @@ test("where the wake lock takes a tap, the cycle shown again without its lock go
 	// Hidden, it still runs: the screen is off anyway, and a page that is shown again may get its lock back.
 	expect(await fixerColor(page)).not.toBeNull();
 	await setVisibility(page, "visible");
-	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
-	expect(await fixerColor(page)).toBeNull();
-
-	await page.getByRole("button", { name: "Start" }).click();
-	expect(await fixerColor(page)).toBe(GREEN);
 	await expect.poll(() => liveWakeLocks(page)).toBe(1);
+	expect(await fixerColor(page)).not.toBeNull();
 });
 
 test("one activation opens one cycle: two clicks in one task push one page", async ({ page }) => {

@@ -28,6 +28,8 @@ interface Lacks {
 	/** "promise": `requestFullscreen` returns nothing; "prefixed": only `webkitRequestFullscreen` is there. */
 	fullscreen?: "promise" | "prefixed";
 	mediaQueryListeners?: boolean;
+	/** No `append` and `prepend` (Chromium before 54). */
+	append?: boolean;
 }
 
 /** Takes away, in the page, what an engine older than the floor's newest lacks. */
@@ -59,6 +61,12 @@ async function takeAway(page: Page, lacks: Lacks): Promise<void> {
 			gone(Element.prototype, "requestFullscreen");
 			gone(Document.prototype, "fullscreenElement");
 		}
+		if (lacks.append) {
+			for (const owner of [Element.prototype, Document.prototype, DocumentFragment.prototype]) {
+				gone(owner, "append");
+				gone(owner, "prepend");
+			}
+		}
 		if (lacks.mediaQueryListeners)
 			Object.defineProperty(MediaQueryList.prototype, "addEventListener", { value: undefined });
 	}, lacks);
@@ -76,8 +84,8 @@ async function takeAway(page: Page, lacks: Lacks): Promise<void> {
 
 for (const [engine, lacks] of [
 	[
-		"Chromium 53 (LG's webOS 4): no module scripts, no Pointer Events, webkit fullscreen",
-		{ moduleScripts: true, pointerEvents: true, fullscreen: "prefixed" },
+		"Chromium 53 (LG's webOS 4): no module scripts, no Pointer Events, webkit fullscreen, no append",
+		{ moduleScripts: true, pointerEvents: true, fullscreen: "prefixed", append: true },
 	],
 	["Chromium 68 (LG's webOS 5): a fullscreen request that returns nothing", { fullscreen: "promise" }],
 	[

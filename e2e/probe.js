@@ -36,29 +36,34 @@
 		video: () => {
 			const video = document.querySelector("video");
 			if (video === null) return null;
-			const sound = /** @type {{ mozHasAudio?: boolean, webkitAudioDecodedByteCount?: number }} */ (video);
+			const sound =
+				/** @type {{ mozHasAudio?: boolean, webkitAudioDecodedByteCount?: number, audioTracks?: { length: number } }} */ (
+					video
+				);
 			return {
 				playing: !video.paused,
 				muted: video.muted,
-				sound: sound.mozHasAudio === true || (sound.webkitAudioDecodedByteCount ?? 0) > 0,
+				sound:
+					sound.mozHasAudio === true ||
+					(sound.webkitAudioDecodedByteCount ?? 0) > 0 ||
+					(sound.audioTracks?.length ?? 0) > 0,
 				time: video.currentTime,
 			};
 		},
 	};
 	Object.assign(window, { probe });
 
-	// `?lock-needs-tap` plays a browser that grants the lock only to a request made while a user's
-	// gesture is handled, as WebKit does (it takes the gesture's activation, which fullscreen uses up).
+	// `?lock-needs-tap` plays WebKit's rule: a request is granted with transient activation, and once one
+	// was, every later one of the same document is too. WebKit does not need a tap for a screen wake lock
+	// on its own; it only grants one to a page that has never had one.
 	const needsTap = location.search.includes("lock-needs-tap");
-	const inGesture = () => {
-		const event = window.event;
+	let grantedToTap = false;
+	const activated = () => {
 		// Where the engine says whether the page has activation, its word: Escape's press grants none.
 		const active = /** @type {{ userActivation?: { isActive: boolean } }} */ (navigator).userActivation?.isActive;
-		return (
-			event?.isTrusted === true &&
-			["pointerdown", "pointerup", "keydown", "keyup", "click"].includes(event.type) &&
-			active !== false
-		);
+		if (active !== undefined) return active;
+		const event = window.event;
+		return event?.isTrusted === true && ["pointerup", "keydown", "click"].includes(event.type);
 	};
 	// `?no-wake-lock` plays a browser that has none (Chromium before 84, Firefox before 126, Safari before 16.4).
 	if (location.search.includes("no-wake-lock")) Reflect.deleteProperty(Navigator.prototype, "wakeLock");
@@ -69,12 +74,14 @@
 			const asked = `${document.visibilityState}, at ${Math.round(performance.now())} ms`;
 			// Asked now; how it ends follows (a request that never ends shows as asked only).
 			probe.requests.push(`asked (${asked})`);
-			if (needsTap && !inGesture()) {
+			const tapped = activated();
+			if (needsTap && !tapped && !grantedToTap) {
 				probe.requests.push(`refused by the probe (${asked})`);
 				throw new DOMException("Refused by the probe", "NotAllowedError");
 			}
 			try {
 				const lock = await request.call(this, type);
+				if (tapped) grantedToTap = true;
 				probe.locks.push(lock);
 				probe.requests.push(`granted (${asked})`);
 				return lock;

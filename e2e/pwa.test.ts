@@ -85,7 +85,7 @@ test("the manifest makes an installable fullscreen app with its icons", async ({
 	await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(1);
 });
 
-test("the worker keeps exactly what the app can use: its page, code, one woff2 face a weight, the blank video, the manifest and its tab's icon", async ({
+test("the worker keeps exactly what the app can use: its page, code, one woff2 face a weight, both files of the blank video, the manifest and its tab's icon", async ({
 	request,
 }) => {
 	const kept = await keptUrls(request);
@@ -105,6 +105,7 @@ test("the worker keeps exactly what the app can use: its page, code, one woff2 f
 	// Named without their hashes, which would order them by chance.
 	expect(sorted(rest.map((url) => url.replace(/^(assets\/\w+)-[\w-]+\./, "$1-<hash>.")))).toEqual([
 		"assets/blank_video-<hash>.mp4",
+		"assets/blank_video-<hash>.webm",
 		"assets/index-<hash>.css",
 		"assets/index-<hash>.js",
 		"index.html",
@@ -141,6 +142,35 @@ test("after one visit the app works offline, in Sora, and Start runs the cycle",
 	expect(await soraWeights(page)).toEqual([300, 500, 600, 700]);
 	await start.click();
 	expect(await fixerColor(page)).toBe(GREEN);
+});
+
+test("offline, the worker answers the blank video's ranges as a host does, for each of its files", async ({
+	page,
+	context,
+	request,
+}) => {
+	const videos = (await keptUrls(request)).filter((url) => url.startsWith("assets/blank_video-"));
+	expect(videos).toHaveLength(2);
+	await page.goto("./");
+	await serviceWorkerReady(page);
+	await context.setOffline(true);
+	// A reload, so that the worker answers the page's requests.
+	await page.reload();
+	for (const url of videos) {
+		const answers = await page.evaluate(async (url) => {
+			const size = (await (await fetch(url)).arrayBuffer()).byteLength;
+			const ranged = async (range: string) => {
+				const response = await fetch(url, { headers: { Range: range } });
+				return `${response.status} ${response.headers.get("Content-Range")} ${(await response.arrayBuffer()).byteLength}`;
+			};
+			return { size, some: await ranged("bytes=0-9"), none: await ranged(`bytes=${size}-`) };
+		}, url);
+		expect(answers).toEqual({
+			size: answers.size,
+			some: `206 bytes 0-9/${answers.size} 10`,
+			none: `416 bytes */${answers.size} 0`,
+		});
+	}
 });
 
 test("with its caches cleared while the worker stays, online visits put the offline copy back, with no reload and no update", async ({

@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
-import { CYCLE, fixerColor, GREEN, openHome, setVisibility, video } from "./helpers";
+import { CYCLE, fixerColor, GREEN, openHome, type Probe, setVisibility, video } from "./helpers";
 
 /** The colour of the pixel at the middle of the screen, as drawn. */
 async function middlePixel(page: Page): Promise<string> {
@@ -19,13 +19,14 @@ async function videoAdvance(page: Page, ms: number): Promise<number> {
 test.describe("where the browser has no wake lock", () => {
 	test.beforeEach(({ page }) => openHome(page, "./?no-wake-lock"));
 
-	test("Start plays the blank video, muted and silent, under every colour of the cycle; back stops it, Start plays it again", async ({
+	test("Start plays the blank video, with its silent sound, under every colour of the cycle; back stops it, Start plays it again", async ({
 		page,
 	}) => {
 		expect(await video(page)).toBeNull();
 		await page.getByRole("button", { name: "Start" }).click();
 		await expect.poll(async () => (await video(page))?.playing).toBe(true);
-		expect(await video(page)).toMatchObject({ muted: true, sound: false });
+		await expect.poll(async () => (await video(page))?.sound).toBe(true);
+		expect((await video(page))?.muted).toBe(false);
 		for (const color of CYCLE) {
 			expect(await fixerColor(page)).toBe(color);
 			// The cycle's colour covers it.
@@ -42,20 +43,27 @@ test.describe("where the browser has no wake lock", () => {
 		await expect.poll(async () => (await video(page))?.playing).toBe(true);
 	});
 
-	// The page's policy turns autoplay off (`autoplay=()`): that is autoplay with sound, which a muted video never is.
-	test("a reload on the cycle plays the video again, with no tap since the page was loaded", async ({ page }) => {
+	// A video that may sound plays only after a tap: the page's policy turns autoplay off (`autoplay=()`), and
+	// a reload is a new page with no tap yet.
+	test("a reload on the cycle opens on the home page, with no colour shown, and Start plays the video", async ({
+		page,
+	}) => {
 		await page.getByRole("button", { name: "Start" }).click();
+		await expect.poll(async () => (await video(page))?.playing).toBe(true);
 		await page.reload();
-		await expect.poll(() => fixerColor(page)).toBe(GREEN);
+		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+		expect(await page.evaluate(() => (window as unknown as { probe: Probe }).probe.changes)).toEqual([]);
+		await page.getByRole("button", { name: "Start" }).click();
+		expect(await fixerColor(page)).toBe(GREEN);
 		await expect.poll(async () => (await video(page))?.playing).toBe(true);
 		expect(await videoAdvance(page, 300)).toBeGreaterThan(0);
 	});
 
-	test("hidden and shown again, the video plays on with no new tap", async ({ page }) => {
+	test("paused by the browser while hidden, the video plays again once shown, with no new tap", async ({ page }) => {
 		await page.getByRole("button", { name: "Start" }).click();
 		await expect.poll(async () => (await video(page))?.playing).toBe(true);
 		await setVisibility(page, "hidden");
-		expect((await video(page))?.playing).toBe(false);
+		await page.evaluate(() => document.querySelector("video")?.pause());
 		await setVisibility(page, "visible");
 		await expect.poll(async () => (await video(page))?.playing).toBe(true);
 		expect(await videoAdvance(page, 300)).toBeGreaterThan(0);

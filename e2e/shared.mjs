@@ -33,6 +33,7 @@ export { TEST_BUILD } from "../commands/test_build.mjs";
 /**
  * @typedef {object} ServedCopy
  * @property {string} url
+ * @property {string} folder the copy, read afresh at each request: what a check changes there is served
  * @property {() => Promise<void>} stop Stops serving it: the next load finds no server, as offline.
  * @property {() => Promise<void>} remove
  */
@@ -57,6 +58,7 @@ export async function servedWithProbe(folder, { page = "index.html", hardened = 
 	};
 	return {
 		url: server.url,
+		folder: copy,
 		stop,
 		remove: async () => {
 			await stop();

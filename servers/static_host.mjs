@@ -1,5 +1,5 @@
 // A build as a static host serves it: the app's headers on every response, each path's
-// Cache-Control, ETags (a revalidation that finds the same file costs no body), gzip for text,
+// Cache-Control, ETags (a revalidation that finds the same file costs no body), gzip for text, byte ranges,
 // and the build's 404.html for a path that is no file of it. `npm start` (inside Vite's
 // preview), the browser tests and the benchmark all serve through it.
 import { createHash } from "node:crypto";
@@ -9,6 +9,7 @@ import { extname, join, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { parseArgs } from "node:util";
 import { gzipSync } from "node:zlib";
+import { byteRange } from "../src/byte_range.mjs";
 import { cacheControlFor, SECURITY_HEADERS } from "./headers.mjs";
 
 /** The Content-Type of each kind of file a build holds. @type {Record<string, string>} */
@@ -21,6 +22,7 @@ const TYPES = {
 	".svg": "image/svg+xml",
 	".woff2": "font/woff2",
 	".mp4": "video/mp4",
+	".webm": "video/webm",
 	".txt": "text/plain; charset=utf-8",
 };
 
@@ -74,7 +76,10 @@ export function hostHandler(folder, { sent, hardened = true } = {}) {
 		}
 		const type = file === null ? ".html" : extname(file);
 		headers["Content-Type"] = TYPES[type] ?? "application/octet-stream";
-		const gzip = COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers["accept-encoding"]));
+		// A media element asks for its file in ranges, and Safari plays none that is not answered in kind:
+		// a range is of the plain body.
+		const range = status === 200 ? byteRange(request.headers.range, sending.length) : null;
+		const gzip = range === null && COMPRESSED.has(type) && /\bgzip\b/.test(String(request.headers["accept-encoding"]));
 		// A cache keeps the plain body and the gzip one apart, each under its own tag.
 		if (COMPRESSED.has(type)) headers.Vary = "Accept-Encoding";
 		if (status === 200) {
@@ -87,7 +92,18 @@ export function hostHandler(folder, { sent, hardened = true } = {}) {
 				return;
 			}
 		}
-		if (gzip) {
+		if (status === 200) headers["Accept-Ranges"] = "bytes";
+		if (range === "none") {
+			headers["Content-Range"] = `bytes */${sending.length}`;
+			response.writeHead(416, headers).end();
+			sent?.push({ path: path ?? "", bytes: 0 });
+			return;
+		}
+		if (range !== null) {
+			headers["Content-Range"] = `bytes ${range[0]}-${range[1]}/${sending.length}`;
+			status = 206;
+			sending = sending.subarray(range[0], range[1] + 1);
+		} else if (gzip) {
 			sending = gzipSync(sending);
 			headers["Content-Encoding"] = "gzip";
 		}

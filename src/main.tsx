@@ -3,7 +3,7 @@ import { FixerPage } from "./pages/fixer_page";
 import { HomePage } from "./pages/home_page";
 import { onGesture } from "./platform/system/gestures";
 import { requestImmersiveMode } from "./platform/system/immersive_mode";
-import { keepScreenOn } from "./platform/system/wake_lock";
+import { keepScreenOn } from "./platform/system/screen_on";
 import { AppFrame } from "./platform/toolkit/app_frame";
 import type { Navigator, RouteTable } from "./platform/toolkit/navigator";
 import { type AppContext, AppWidget, runApp } from "./platform/toolkit/run_app";
@@ -30,11 +30,12 @@ export class MyApp extends AppWidget {
 				immersive.renew(gesture);
 			}),
 		});
-		// The cycle never runs while the screen may time out: where the lock takes a tap, a cycle on top
-		// without one (the page shown again after the lock was dropped) goes home, where Start's tap takes it.
+		// The cycle never runs while the screen may time out: where the screen cannot be kept on without a
+		// tap (the lock refused without one, the video that stands in for it refused), a cycle on top goes
+		// home, where Start's tap takes what it needs.
 		context.keep({
-			stop: screenOn.watchWithoutTap((withoutTap) => {
-				if (!withoutTap) navigator.current?.popToFirst();
+			stop: screenOn.watch((verdict) => {
+				if (verdict === "waitsForTap") navigator.current?.popToFirst();
 			}),
 		});
 		return (
@@ -45,12 +46,13 @@ export class MyApp extends AppWidget {
 				routes={ROUTES}
 				navigatorKey={navigator}
 				// Nor does history bring it back so (a reload, forward, `go(n)`): decided before its first frame.
-				restoreGuard={() => screenOn.settledWithoutTap()}
+				restoreGuard={() => screenOn.decided()}
 				// Above the home page is the cycle, which is meant to cover everything and keep the screen on:
-				// there every tap asks for fullscreen, and where the lock cannot help, a blank video plays.
-				onPagesChange={(count) => {
-					screenOn.insist(count > 1);
-					immersive.insist(count > 1);
+				// there every tap asks for fullscreen, and the screen is kept on for it from the moment history
+				// starts bringing it back, so that the video that may stand in for the lock has its say.
+				onPagesChange={(count, deciding) => {
+					screenOn.cycleOnTop(count > 1 || deciding);
+					immersive.everyTapAsks(count > 1);
 				}}
 			/>
 		);

@@ -1,69 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { CYCLE, GREEN, type Probe, type ServedCopy, servedWithProbe, TEST_BUILD } from "../shared.mjs";
 import type { Engine } from "./engine";
+import { type Launch, sleep, until, useEngine } from "./use_engine";
 
 declare const probe: Probe;
-
-const serveAppCopy = () => servedWithProbe(TEST_BUILD);
-
-const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
-
-/** Polls `read` until it returns `want`, for up to `ms`; returns what it saw last. */
-async function until<T>(read: () => Promise<T>, want: T, ms = 5_000): Promise<T> {
-	const end = Date.now() + ms;
-	let seen = await read();
-	while (!Object.is(seen, want) && Date.now() < end) {
-		await sleep(50);
-		seen = await read();
-	}
-	return seen;
-}
-
-type Launch = (viewport: { width: number; height: number }) => Promise<Engine>;
-
-/** One engine and a served copy of the app for a describe block, with what its checks read. */
-function useEngine(launch: Launch) {
-	let engine: Engine;
-	let app: ServedCopy;
-
-	beforeAll(async () => {
-		[engine, app] = await Promise.all([launch({ width: 412, height: 915 }), serveAppCopy()]);
-	});
-
-	afterAll(async () => {
-		await engine?.quit();
-		await app?.remove();
-	});
-
-	// A URL of its own for each visit: opening the URL the page is on may count as a reload,
-	// which brings back the page its history entry names.
-	let visits = 0;
-	const page = {
-		get engine() {
-			return engine;
-		},
-		get app() {
-			return app;
-		},
-		visit: (url: string, flag = "") => engine.open(`${url}?visit=${++visits}${flag}`),
-		homeShown: () =>
-			engine.run(() => document.querySelector(".page:not([inert]) h1") !== null && !document.querySelector(".fixer")),
-		color: () => engine.run(() => probe.shown()),
-		changes: () => engine.run(() => probe.changes.map(([, color]) => color)),
-		firstShown: () => engine.run(() => probe.changes[0]?.[1] ?? null),
-		requests: () => engine.run(() => probe.requests.join("; ")),
-		liveLocks: () => engine.run(() => probe.locks.filter((lock) => !lock.released).length),
-		video: () => engine.run(() => probe.video()),
-		fullscreen: () => engine.run(() => document.fullscreenElement !== null),
-		start: async () => {
-			await engine.run(() => {
-				probe.changes.length = 0;
-			});
-			await engine.tap(".home-start");
-		},
-	};
-	return page;
-}
 
 /** Whether `changes` are the cycle's colours in order, from green. */
 const inCycleOrder = (changes: string[]) => changes.every((color, i) => color === CYCLE[i % 4]);
@@ -104,7 +44,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect((await video())?.playing ?? false).toBe(false);
 		});
 
-		it("where the browser has no wake lock, the blank video plays under the whole cycle, muted and silent, until back", async () => {
+		it("where the browser has no wake lock, the blank video plays under the whole cycle, with its silent sound, until back", async () => {
 			await visit(app.url, "&no-wake-lock");
 			await until(homeShown, true);
 			await sleep(300);
@@ -115,7 +55,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			const before = (await video())?.time ?? 0;
 			await sleep(2_000);
 			const during = await video();
-			expect(during).toMatchObject({ playing: true, muted: true, sound: false });
+			expect(during).toMatchObject({ playing: true, muted: false, sound: true });
 			expect(during?.time).toBeGreaterThan(before);
 			expect(inCycleOrder(await changes())).toBe(true);
 			await engine.back();
@@ -326,7 +266,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 
 		it("registers its service worker, and a reload with the server gone shows the home page", async () => {
 			// A copy of its own: a fresh origin whose first visit is this one.
-			const own = await serveAppCopy();
+			const own = await servedWithProbe(TEST_BUILD);
 			try {
 				await visit(own.url);
 				await until(homeShown, true);

@@ -5,6 +5,8 @@ export interface Engine {
 	reload(): Promise<void>;
 	/** The browser's own back. */
 	back(): Promise<void>;
+	/** Puts another tab in front for `ms`, as a user who looks elsewhere, then the page again. */
+	hideAndShow(ms: number): Promise<void>;
 	/** A real (trusted) tap on the element `selector` names. */
 	tap(selector: string): Promise<void>;
 	/** A real tap at (`x`, `y`) in the viewport. */

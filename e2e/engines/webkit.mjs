@@ -65,12 +65,13 @@ async function consoleErrors(miniBrowser, env, url) {
 }
 
 /**
- * WebKit: WebKitGTK's MiniBrowser on a virtual X server of its own, driven by WebKitWebDriver,
- * with its profile in a folder of its own that `quit` removes.
+ * WebKit: WebKitGTK's MiniBrowser on `desktop`, or on a virtual X server of its own, driven by
+ * WebKitWebDriver, with its profile in a folder of its own that `quit` removes.
  * @param {{ width: number, height: number }} viewport
+ * @param {import("../desktop/desktop.mjs").Desktop} [desktop]
  * @returns {Promise<Engine>}
  */
-export async function launchWebKit(viewport) {
+export async function launchWebKit(viewport, desktop) {
 	const miniBrowser = systemMiniBrowser();
 	const webDriver = systemWebKitWebDriver();
 	const home = ownHome("webkit");
@@ -88,8 +89,8 @@ export async function launchWebKit(viewport) {
 	/** @type {NodeJS.ProcessEnv} */
 	let env;
 	try {
-		xvfb = await startXvfb();
-		env = { ...process.env, ...home.env, DISPLAY: xvfb.display };
+		if (desktop === undefined) xvfb = await startXvfb();
+		env = { ...process.env, ...home.env, ...(desktop?.env ?? { DISPLAY: xvfb?.display }) };
 		const port = await freePort();
 		const started = startGroup(webDriver, [`--port=${port}`], env);
 		service = started.child;
@@ -111,6 +112,12 @@ export async function launchWebKit(viewport) {
 		open: (url) => driver.get(url),
 		reload: () => driver.navigate().refresh(),
 		back: () => driver.navigate().back(),
+		hideAndShow: async (ms) => {
+			// MiniBrowser shows a tab put in front of it, but says so to neither: its window minimized hides it.
+			await driver.manage().window().minimize();
+			await new Promise((done) => setTimeout(done, ms));
+			await driver.manage().window().setRect(viewport);
+		},
 		tap: async (selector) => {
 			await driver.findElement(By.css(selector)).click();
 		},

@@ -34,13 +34,22 @@ const NO_ACTIVATION_KEYS = ["Escape", "Shift", "Control", "Alt", "AltGraph", "Me
 /**
  * Whether the page has user activation during `gesture`, which a browser asks of a request
  * for fullscreen or a wake lock. Where the engine cannot say, only the events that grant
- * it: a pointer's release, and a key other than Escape and the modifiers.
+ * it: a pointer's release, a click the user made, and a key other than Escape and the modifiers.
  */
 export function hasActivation(gesture: Gesture): boolean {
 	const said = (navigator as { userActivation?: { isActive: boolean } }).userActivation?.isActive;
 	if (said !== undefined) return said;
-	if (isRelease(gesture)) return true;
+	if (isRelease(gesture) || (gesture.type === "click" && gesture.isTrusted)) return true;
 	return gesture.type === "keydown" && !NO_ACTIVATION_KEYS.includes((gesture as KeyboardEvent).key);
+}
+
+/**
+ * The click being handled now, if any: read from the event, not from the gesture before it,
+ * since a history step that opens a page is no click.
+ */
+export function clickNow(): MouseEvent | null {
+	const event = window.event;
+	return event instanceof MouseEvent && event.type === "click" ? event : null;
 }
 
 // A press held longer than this is a long press (a context menu, a selection), and one that moves

@@ -81,7 +81,7 @@ describe("immersive mode", () => {
 		expect(warn.mock.calls[0]?.[0]).toMatch(/fullscreen was refused.*transient activation/);
 	});
 
-	// Whether each input asks: before the user has left fullscreen, after, and after while the cycle insists.
+	// Whether each input asks: before the user has left fullscreen, after, and after while every tap asks (the cycle is on top).
 	const button = () => document.body.appendChild(document.createElement("button"));
 	it.each([
 		{ input: "a touch", give: () => tap("touch"), asks: [true, true, true] },
@@ -179,10 +179,10 @@ describe("immersive mode", () => {
 		fullscreen.request.mockClear();
 		give();
 		asked.push(fullscreen.request.mock.calls.length > 0);
-		for (const insisting of [false, true]) {
+		for (const everyTap of [false, true]) {
 			// Granted, then left by the user.
-			mode.insist(insisting);
-			if (!insisting) tap("touch");
+			mode.everyTapAsks(everyTap);
+			if (!everyTap) tap("touch");
 			await answered();
 			fullscreen.userLeaves();
 			fullscreen.request.mockClear();
@@ -217,7 +217,7 @@ describe("immersive mode", () => {
 		}
 	}
 
-	it("once the user has left fullscreen, only a touch asks again, until a click opens what insists (a history step does not)", async () => {
+	it("once the user has left fullscreen, only a touch asks again, until a click opens where every tap asks (a history step does not)", async () => {
 		const fullscreen = await startedAndLeft();
 		tap("mouse");
 		key("Enter");
@@ -228,11 +228,11 @@ describe("immersive mode", () => {
 		await answered();
 		fullscreen.userLeaves();
 		fullscreen.request.mockClear();
-		during(new PopStateEvent("popstate"), () => mode?.insist(true));
+		during(new PopStateEvent("popstate"), () => mode?.everyTapAsks(true));
 		expect(fullscreen.request).not.toHaveBeenCalled();
-		during(new MouseEvent("click", { ctrlKey: true }), () => mode?.insist(true));
+		during(new MouseEvent("click", { ctrlKey: true }), () => mode?.everyTapAsks(true));
 		expect(fullscreen.request).not.toHaveBeenCalled();
-		during(new MouseEvent("click"), () => mode?.insist(true));
+		during(new MouseEvent("click"), () => mode?.everyTapAsks(true));
 		expect(fullscreen.request).toHaveBeenCalledTimes(1);
 		await answered();
 		fullscreen.userLeaves();
@@ -241,7 +241,7 @@ describe("immersive mode", () => {
 
 		await answered();
 		fullscreen.userLeaves();
-		mode?.insist(false);
+		mode?.everyTapAsks(false);
 		tap("mouse");
 		key("Enter");
 		expect(fullscreen.request).toHaveBeenCalledTimes(2);
@@ -250,7 +250,7 @@ describe("immersive mode", () => {
 	it("never asks in a window that is fullscreen already, as an app installed fullscreen is", async () => {
 		const fullscreen = fakeFullscreen({ fullscreenWindow: true });
 		mode = requestImmersiveMode();
-		mode.insist(true);
+		mode.everyTapAsks(true);
 		tap("touch");
 		key("Enter");
 		expect(fullscreen.request).not.toHaveBeenCalled();

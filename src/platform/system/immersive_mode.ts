@@ -1,5 +1,5 @@
 import { pageFullscreen } from "./fullscreen";
-import { type Gesture, intentReader, isTouch } from "./gestures";
+import { clickNow, type Gesture, intentReader, isTouch } from "./gestures";
 import { onMediaChange } from "./media_change";
 import { problemLog } from "./problem_log";
 
@@ -8,22 +8,19 @@ export interface ImmersiveMode {
 	/** Asks again if `gesture` is an intent that may have it (see `requestImmersiveMode`). */
 	renew(gesture: Gesture): void;
 	/**
-	 * While insisting, every tap asks again, even after the user has left
-	 * fullscreen themselves; starting to insist within a click asks at once.
+	 * While on, every tap asks again, even after the user has left fullscreen
+	 * themselves; turned on within a click, it asks at once.
 	 */
-	insist(on: boolean): void;
+	everyTapAsks(on: boolean): void;
 	/** Stops asking. */
 	stop(): void;
 }
 
 /** Whether the event being handled now is a click with no modifier held, as a tap on Start, or its key, makes. */
 function clickedNow(): boolean {
-	// Read from the event, not from the gesture before it: a history step that opens a page is no click.
-	const event = window.event;
+	const event = clickNow();
 	return (
-		event instanceof MouseEvent &&
-		event.type === "click" &&
-		event.isTrusted &&
+		event?.isTrusted === true &&
 		event.button === 0 &&
 		!(event.shiftKey || event.ctrlKey || event.altKey || event.metaKey)
 	);
@@ -35,7 +32,7 @@ function clickedNow(): boolean {
  * among the gestures it is given while the page is not fullscreen: the mode
  * stays sticky. A history step never asks. Once the
  * user has left a fullscreen (Escape on a desktop, or one the browser made,
- * as F11's), only a touch, or a tap on what insists, asks again. A window
+ * as F11's), only a touch, or a tap where every tap asks, asks again. A window
  * that is fullscreen already (an app installed as fullscreen) is left as it is.
  */
 export function requestImmersiveMode(): ImmersiveMode {
@@ -43,12 +40,12 @@ export function requestImmersiveMode(): ImmersiveMode {
 	const fullscreen = pageFullscreen();
 	if (fullscreen === null) {
 		log("fullscreen is not available in this browser, so the system bars stay");
-		return { renew() {}, insist() {}, stop() {} };
+		return { renew() {}, everyTapAsks() {}, stop() {} };
 	}
 	const fullscreenWindow = matchMedia("(display-mode: fullscreen)");
 	const fullscreenNow = (): boolean => fullscreen.shown() || fullscreenWindow.matches;
 	let asking = false;
-	let insisting = false;
+	let everyTap = false;
 	// The app never leaves fullscreen itself, so whoever did was the user.
 	let wasFullscreen = fullscreenNow();
 	let userLeft = false;
@@ -82,11 +79,11 @@ export function requestImmersiveMode(): ImmersiveMode {
 			notice();
 			if (!isIntent(gesture)) return;
 			const tap = gesture.type !== "keyup";
-			if (userLeft && !isTouch(gesture) && !(insisting && tap)) return;
+			if (userLeft && !isTouch(gesture) && !(everyTap && tap)) return;
 			ask();
 		},
-		insist(on) {
-			insisting = on;
+		everyTapAsks(on) {
+			everyTap = on;
 			if (on && clickedNow()) ask();
 		},
 		stop: stopWatching,

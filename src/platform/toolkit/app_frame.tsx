@@ -16,8 +16,11 @@ interface AppFrameProps {
 	restoreGuard?: RestoreGuard;
 	/** Set to the frame's page stack while the frame is shown. */
 	navigatorKey?: RefObject<Navigator | null>;
-	/** Called with the number of pages on the stack, at once and after every change. */
-	onPagesChange?: (count: number) => void;
+	/**
+	 * Called with the number of pages on the stack, and whether a page history brings back is
+	 * being decided on, at once and after every change.
+	 */
+	onPagesChange?: (count: number, deciding: boolean) => void;
 }
 
 /**
@@ -45,7 +48,7 @@ export class AppFrame extends Component<AppFrameProps> {
 	override componentDidMount(): void {
 		this._markLandmarks();
 		this._unlisten = this._navigator.listen(() => this._stackChanged());
-		this.props.onPagesChange?.(this._navigator.pages.length);
+		this.props.onPagesChange?.(this._navigator.pages.length, this._navigator.deciding);
 		// A page a reload brought back takes focus as an opened one does.
 		if (this._navigator.pages.length > 1) this._focusTop();
 	}
@@ -63,7 +66,7 @@ export class AppFrame extends Component<AppFrameProps> {
 			this._focusOf.set(covered, focused);
 		}
 		// At once, within the gesture that changed the stack: what it asks for may need that gesture.
-		this.props.onPagesChange?.(pages.length);
+		this.props.onPagesChange?.(pages.length, this._navigator.deciding);
 		this.forceUpdate();
 	}
 

@@ -53,8 +53,9 @@ export class Navigator {
 	private _nextKey = 0;
 	// A step back to the first page has been asked of history, and has not arrived yet.
 	private _leaving = false;
-	// Counts the pages history brought back, so that an answer that comes after a later step is dropped.
-	private _restoring = 0;
+	// Moves on at each page history brings back, each history step and the disposal: a guard's answer
+	// given for an earlier one is dropped.
+	private _restoreGeneration = 0;
 	private _deciding = false;
 
 	constructor(initialPage: Widget, routes: RouteTable, guard: RestoreGuard = () => true) {
@@ -100,7 +101,7 @@ export class Navigator {
 
 	/** Stops following history. */
 	dispose(): void {
-		this._restoring++;
+		this._restoreGeneration++;
 		window.removeEventListener("popstate", this._onPopState);
 		this._listeners.clear();
 	}
@@ -134,9 +135,9 @@ export class Navigator {
 
 	// Opens the page of the current entry, `depth`, if the guard lets it; else goes back to the first.
 	private _restore(route: string, depth: number): void {
-		const restoring = ++this._restoring;
+		const generation = ++this._restoreGeneration;
 		const decide = (may: boolean): void => {
-			if (restoring !== this._restoring) return;
+			if (generation !== this._restoreGeneration) return;
 			this._deciding = false;
 			if (may) this._open(route, depth);
 			else this.popToFirst();
@@ -148,12 +149,13 @@ export class Navigator {
 			return;
 		}
 		this._deciding = true;
+		this._notify();
 		void may.then(decide);
 	}
 
 	private readonly _onPopState = (event: PopStateEvent): void => {
 		this._leaving = false;
-		this._restoring++;
+		this._restoreGeneration++;
 		this._deciding = false;
 		const entry = entryState(event.state);
 		const depth = entry?.glowmendDepth ?? 0;

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
 import { fakeLock, setVisibility, trusted } from "../../testing/fakes";
-import { keepScreenOn, type ScreenOn } from "./wake_lock";
+import { keepScreenOn, type ScreenOn } from "./screen_on";
+import type { Verdict } from "./screen_on_state";
 
 describe("keepScreenOn", () => {
 	let warn: ReturnType<typeof vi.spyOn>;
@@ -17,10 +18,12 @@ describe("keepScreenOn", () => {
 	afterEach(() => {
 		screenOn?.stop();
 		screenOn = undefined;
+		vi.useRealTimers();
 		Reflect.deleteProperty(navigator, "wakeLock");
 		Reflect.deleteProperty(navigator, "userActivation");
 		Reflect.deleteProperty(navigator, "standalone");
 		Reflect.deleteProperty(document, "visibilityState");
+		Reflect.deleteProperty(window, "event");
 		for (const video of document.querySelectorAll("video")) video.remove();
 	});
 
@@ -33,10 +36,10 @@ describe("keepScreenOn", () => {
 	const tap = () => screenOn?.renew(trusted(new PointerEvent("pointerup")));
 	const logged = () => warn.mock.calls.map((call: unknown[]) => String(call[0]));
 
-	/** What `watchWithoutTap` has reported so far. */
-	function watched(on: ScreenOn): boolean[] {
-		const seen: boolean[] = [];
-		on.watchWithoutTap((withoutTap) => seen.push(withoutTap));
+	/** What `watch` has reported so far. */
+	function watched(on: ScreenOn): Verdict[] {
+		const seen: Verdict[] = [];
+		on.watch((verdict) => seen.push(verdict));
 		return seen;
 	}
 
@@ -45,33 +48,53 @@ describe("keepScreenOn", () => {
 		const shown = document.querySelector("video");
 		return shown === null
 			? null
-			: { playing: !shown.paused, muted: shown.muted, inline: shown.hasAttribute("playsinline") };
+			: {
+					playing: !shown.paused,
+					muted: shown.muted,
+					volume: shown.volume,
+					loop: shown.loop,
+					hidden: shown.hidden,
+					inline: shown.hasAttribute("playsinline"),
+					files: [...shown.querySelectorAll("source")].map((source) => source.type.split(";")[0]),
+				};
 	};
 
+	/** Runs `run` as a listener of `event` would, where the browser says which event is being handled. */
+	function during(event: Event, run: () => void): void {
+		Object.defineProperty(window, "event", { configurable: true, get: () => event });
+		try {
+			run();
+		} finally {
+			Reflect.deleteProperty(window, "event");
+		}
+	}
+
 	it.each([
-		{ case: "granted at start-up", answers: [async () => fakeLock()], tapped: false, reports: [true] },
-		{ case: "refused at start-up", answers: [refuse], tapped: false, reports: [true, false] },
+		{ case: "granted at start-up", answers: [async () => fakeLock()], tapped: false, reports: ["undecided", "yes"] },
+		{ case: "refused at start-up", answers: [refuse], tapped: false, reports: ["undecided", "waitsForTap"] },
 		{
 			case: "refused at start-up, granted to a tap",
 			answers: [refuse, async () => fakeLock()],
 			tapped: true,
-			reports: [true, false, true],
+			reports: ["undecided", "waitsForTap", "undecided", "yes"],
 		},
-		// Nothing is gained by leaving for a tap that is refused too.
-		{ case: "refused at start-up and to a tap", answers: [refuse, refuse], tapped: true, reports: [true, false, true] },
-	])(
-		"asks at once, and says whether the screen stays on without a new tap: $case",
-		async ({ answers, tapped, reports }) => {
-			for (const answer of answers) request.mockImplementationOnce(answer);
-			screenOn = keepScreenOn();
-			expect(request).toHaveBeenCalledWith("screen");
-			const seen = watched(screenOn);
-			await answered();
-			if (tapped) tap();
-			await answered();
-			expect(seen).toEqual(reports);
+		// The lock cannot help: the cycle's video will have its say.
+		{
+			case: "refused at start-up and to a tap",
+			answers: [refuse, refuse],
+			tapped: true,
+			reports: ["undecided", "waitsForTap", "undecided"],
 		},
-	);
+	])("asks at once, and gives the verdict on the cycle: $case", async ({ answers, tapped, reports }) => {
+		for (const answer of answers) request.mockImplementationOnce(answer);
+		screenOn = keepScreenOn();
+		expect(request).toHaveBeenCalledWith("screen");
+		const seen = watched(screenOn);
+		await answered();
+		if (tapped) tap();
+		await answered();
+		expect(seen).toEqual(reports);
+	});
 
 	it.each([
 		{ key: "Escape's press", gesture: () => new KeyboardEvent("keydown", { key: "Escape" }), activation: undefined },
@@ -90,9 +113,11 @@ describe("keepScreenOn", () => {
 		const seen = watched(screenOn);
 		await answered();
 		screenOn.renew(trusted(gesture()));
-		expect(request).toHaveBeenCalledTimes(2);
-		expect(await screenOn.settledWithoutTap()).toBe(false);
-		expect(seen.at(-1)).toBe(false);
+		expect(await screenOn.decided()).toBe(false);
+		expect(seen.at(-1)).toBe("waitsForTap");
+		// No video stands in: a tap may still get the lock.
+		screenOn.cycleOnTop(true);
+		expect(video()).toBeNull();
 	});
 
 	it.each([
@@ -125,41 +150,92 @@ describe("keepScreenOn", () => {
 		request.mockResolvedValue(fakeLock());
 		screenOn = keepScreenOn();
 		expect(request.mock.calls.length > 0).toBe(uses);
-		screenOn.insist(true);
+		screenOn.cycleOnTop(true);
 		expect(video()?.playing ?? false).toBe(!uses);
 	});
 
-	it("settles its answer once the request in flight has its own", async () => {
+	it("settles its decision once the request in flight has its answer", async () => {
 		let refuseNow: (reason: unknown) => void = () => {};
 		request.mockImplementationOnce(() => new Promise((_, reject) => (refuseNow = reject)));
 		screenOn = keepScreenOn();
-		const settled = screenOn.settledWithoutTap();
+		const decided = screenOn.decided();
 		refuseNow(new DOMException("Denied", "NotAllowedError"));
-		expect(await settled).toBe(false);
-		expect(await screenOn.settledWithoutTap()).toBe(false);
+		expect(await decided).toBe(false);
+		expect(await screenOn.decided()).toBe(false);
 	});
 
-	it("where the API is missing, logs once, says no tap would help, and plays the blank video while insisting", () => {
+	it("decides no within a second when no answer comes, and leaves no timer when one does", async () => {
+		vi.useFakeTimers();
+		let grant: (lock: unknown) => void = () => {};
+		request
+			.mockImplementationOnce(() => new Promise(() => {}))
+			.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
+		screenOn = keepScreenOn();
+		const unanswered = screenOn.decided();
+		await vi.advanceTimersByTimeAsync(1_000);
+		expect(await unanswered).toBe(false);
+		// A tap's request is granted in time.
+		tap();
+		const answered = screenOn.decided();
+		grant(fakeLock());
+		expect(await answered).toBe(true);
+		expect(vi.getTimerCount()).toBe(0);
+	});
+
+	it("where the API is missing, logs once, and plays the blank video while the cycle is on top: with sound, in both files", () => {
 		Reflect.deleteProperty(navigator, "wakeLock");
 		screenOn = keepScreenOn();
-		expect(watched(screenOn)).toEqual([true]);
+		const seen = watched(screenOn);
 		expect(logged()).toEqual([expect.stringMatching(/wake lock is not available.*blank video/)]);
 		expect(video()).toBeNull();
-		screenOn.insist(true);
-		expect(video()).toEqual({ playing: true, muted: true, inline: true });
-		screenOn.insist(false);
+		screenOn.cycleOnTop(true);
+		expect(video()).toEqual({
+			playing: true,
+			muted: false,
+			volume: 1,
+			loop: false,
+			hidden: false,
+			inline: true,
+			files: ["video/mp4", "video/webm"],
+		});
+		expect(seen.at(-1)).toBe("yes");
+		screenOn.cycleOnTop(false);
 		expect(video()?.playing).toBe(false);
+		// Paused, it stays where it was: never hidden.
+		expect(video()?.hidden).toBe(false);
 	});
 
-	it("where the lock is refused even to a tap, the blank video plays while insisting, and stops while hidden", async () => {
+	it("where the API is missing, a refused video sends the cycle to wait for a tap, and the tap plays it", async () => {
+		Reflect.deleteProperty(navigator, "wakeLock");
+		const play = vi
+			.spyOn(HTMLMediaElement.prototype, "play")
+			.mockRejectedValueOnce(new DOMException("play() can only be initiated by a user gesture", "NotAllowedError"));
+		screenOn = keepScreenOn();
+		const seen = watched(screenOn);
+		screenOn.cycleOnTop(true);
+		await answered();
+		expect(seen.at(-1)).toBe("waitsForTap");
+		expect(video()?.playing).toBe(false);
+		expect(logged()).toContainEqual(expect.stringMatching(/blank video .* needs a tap to play.*NotAllowedError/));
+		screenOn.cycleOnTop(false);
+		// Start's tap, then its click.
+		play.mockRestore();
+		tap();
+		during(trusted(new MouseEvent("click")), () => screenOn?.cycleOnTop(true));
+		expect(video()?.playing).toBe(true);
+		expect(seen.at(-1)).toBe("yes");
+	});
+
+	it("where the lock is refused even to a tap, the blank video plays during the cycle; paused by the browser while hidden, it plays once shown", async () => {
 		request.mockImplementation(refuse);
 		screenOn = keepScreenOn();
 		await answered();
 		tap();
 		await answered();
-		screenOn.insist(true);
+		screenOn.cycleOnTop(true);
 		expect(video()?.playing).toBe(true);
 		setVisibility("hidden");
+		document.querySelector("video")?.pause();
 		expect(video()?.playing).toBe(false);
 		setVisibility("visible");
 		await answered();
@@ -175,7 +251,7 @@ describe("keepScreenOn", () => {
 		request.mockResolvedValue(fakeLock());
 		screenOn = keepScreenOn();
 		await answered();
-		screenOn.insist(true);
+		screenOn.cycleOnTop(true);
 		tap();
 		expect(video()).toBeNull();
 	});
@@ -190,11 +266,22 @@ describe("keepScreenOn", () => {
 		await answered();
 		setVisibility("hidden");
 		await first.release();
-		expect(seen).toEqual([true, false, true]);
+		expect(seen).toEqual(["undecided", "waitsForTap", "undecided", "yes", "undecided"]);
 		request.mockRejectedValueOnce(new DOMException("Denied", "NotAllowedError"));
 		setVisibility("visible");
 		await answered();
-		expect(seen).toEqual([true, false, true, false]);
+		expect(seen.at(-1)).toBe("waitsForTap");
+	});
+
+	it("a page hidden at load asks nothing until it is shown", async () => {
+		setVisibility("hidden");
+		request.mockResolvedValue(fakeLock());
+		screenOn = keepScreenOn();
+		expect(request).not.toHaveBeenCalled();
+		setVisibility("visible");
+		await answered();
+		expect(request).toHaveBeenCalledTimes(1);
+		expect(await screenOn.decided()).toBe(true);
 	});
 
 	it("a tap while the start-up request is pending asks too, and one lock is kept when both are granted", async () => {
@@ -210,7 +297,34 @@ describe("keepScreenOn", () => {
 		grants[0]?.(startUp);
 		await answered();
 		expect([tapped.released, startUp.released]).toEqual([false, true]);
-		expect(seen).toEqual([true]);
+		expect(seen).toEqual(["undecided", "yes"]);
+	});
+
+	it("a lock lost while the start-up request is pending: that request's refusal sends the cycle to wait for a tap", async () => {
+		let refuseStartUp: (reason: unknown) => void = () => {};
+		const tapped = fakeLock();
+		request
+			.mockImplementationOnce(() => new Promise((_, reject) => (refuseStartUp = reject)))
+			.mockResolvedValueOnce(tapped);
+		screenOn = keepScreenOn();
+		const seen = watched(screenOn);
+		tap();
+		await answered();
+		expect(seen.at(-1)).toBe("yes");
+		await tapped.release();
+		refuseStartUp(new DOMException("Denied", "NotAllowedError"));
+		await answered();
+		expect(seen.at(-1)).toBe("waitsForTap");
+	});
+
+	it("Start's click asks for the lock where no gesture before it did, as a screen reader's press makes it", async () => {
+		Object.defineProperty(navigator, "userActivation", { configurable: true, value: { isActive: true } });
+		request.mockImplementationOnce(refuse).mockResolvedValueOnce(fakeLock());
+		screenOn = keepScreenOn();
+		await answered();
+		during(new MouseEvent("click"), () => screenOn?.cycleOnTop(true));
+		expect(request).toHaveBeenCalledTimes(2);
+		expect(await screenOn.decided()).toBe(true);
 	});
 
 	it("asks again at once when the browser drops the lock of a page in front, one request of a kind at a time", async () => {

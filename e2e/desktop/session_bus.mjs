@@ -1,0 +1,60 @@
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { systemDbusDaemon } from "../../commands/browsers.mjs";
+import { startGroup, stopGroup } from "../../commands/process_groups.mjs";
+
+/**
+ * The bus's settings: one socket in its own folder, nothing to start on demand (no portal or
+ * other service of the machine's comes up on it), anyone may own a name and send to anyone.
+ * @param {string} socket
+ */
+const config = (socket) => `<!DOCTYPE busconfig PUBLIC "-//freedesktop//DTD D-Bus Bus Configuration 1.0//EN"
+ "http://www.freedesktop.org/standards/dbus/1.0/busconfig.dtd">
+<busconfig>
+	<type>session</type>
+	<listen>unix:path=${socket}</listen>
+	<auth>EXTERNAL</auth>
+	<policy context="default">
+		<allow send_destination="*" eavesdrop="true"/>
+		<allow eavesdrop="true"/>
+		<allow own="*"/>
+	</policy>
+</busconfig>
+`;
+
+/**
+ * A D-Bus session bus of its own (Debian's dbus-daemon), for a browser and whatever stands in
+ * for the desktop's services. `stop` ends it and removes its folder.
+ * @returns {Promise<{ address: string, stop: () => Promise<void> }>}
+ */
+export async function startSessionBus() {
+	const folder = mkdtempSync(join(tmpdir(), "glowmend-bus-"));
+	const file = join(folder, "session.conf");
+	writeFileSync(file, config(join(folder, "socket")));
+	const { child, started } = startGroup(
+		systemDbusDaemon(),
+		[`--config-file=${file}`, "--nofork", "--print-address=1"],
+		process.env,
+	);
+	const stop = async () => {
+		await stopGroup(child);
+		rmSync(folder, { recursive: true, force: true });
+	};
+	try {
+		await started;
+		/** @type {string} */
+		const address = await new Promise((resolve, reject) => {
+			let printed = "";
+			child.stdout?.on("data", (chunk) => {
+				printed += chunk;
+				if (printed.includes("\n")) resolve(printed.trim());
+			});
+			child.once("exit", (code) => reject(new Error(`dbus-daemon exited with ${code} before it listened`)));
+		});
+		return { address, stop };
+	} catch (error) {
+		await stop();
+		throw error;
+	}
+}

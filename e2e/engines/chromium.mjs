@@ -1,0 +1,29 @@
+import puppeteer from "puppeteer-core";
+import { QUIET_FLAGS, systemChromium } from "../../commands/browsers.mjs";
+import { ownHome } from "../../commands/run_folder.mjs";
+import { puppeteerEngine } from "./puppeteer_page.mjs";
+
+/**
+ * Chromium: the system's, headless or headful on `desktop`, driven over CDP, with its profile,
+ * caches and settings in a folder of its own that `quit` removes.
+ * @param {{ width: number, height: number }} viewport
+ * @param {import("../desktop/desktop.mjs").Desktop} [desktop]
+ * @returns {Promise<import("./engine").Engine>}
+ */
+export async function launchChromium(viewport, desktop) {
+	const executablePath = systemChromium();
+	const home = ownHome("chromium");
+	try {
+		const browser = await puppeteer.launch({
+			executablePath,
+			headless: desktop === undefined,
+			env: { ...process.env, ...home.env, ...desktop?.env },
+			// Chromium will not start as root with its sandbox; a user's keeps it.
+			args: [...QUIET_FLAGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+		});
+		return await puppeteerEngine(browser, viewport, home);
+	} catch (error) {
+		home.remove();
+		throw error;
+	}
+}
