@@ -1,6 +1,14 @@
 import { spawnSync } from "node:child_process";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { systemChromium, systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb } from "./browsers.mjs";
+import {
+	systemChromium,
+	systemDbusDaemon,
+	systemFfmpeg,
+	systemFirefox,
+	systemMiniBrowser,
+	systemWebKitWebDriver,
+	systemXvfb,
+} from "./browsers.mjs";
 
 const PROGRAMS = [
 	{ variable: "CHROMIUM_PATH", find: systemChromium, debian: "chromium", onPath: true },
@@ -8,6 +16,8 @@ const PROGRAMS = [
 	{ variable: "MINIBROWSER_PATH", find: systemMiniBrowser, debian: "libwebkit2gtk-4.1-0", onPath: false },
 	{ variable: "WEBKITWEBDRIVER_PATH", find: systemWebKitWebDriver, debian: "webkit2gtk-driver", onPath: true },
 	{ variable: "XVFB_PATH", find: systemXvfb, debian: "xvfb", onPath: true },
+	{ variable: "DBUS_DAEMON_PATH", find: systemDbusDaemon, debian: "dbus", onPath: true },
+	{ variable: "FFMPEG_PATH", find: systemFfmpeg, debian: "ffmpeg", onPath: true },
 ];
 
 describe("finding the browsers", () => {

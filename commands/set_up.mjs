@@ -1,7 +1,15 @@
 // What a command needs of the machine, checked before it starts anything, each problem said in
 // one line. Only Node's own modules and plain packages here: this must load on a Node that is too old.
 import { readFileSync } from "node:fs";
-import { systemChromium, systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb } from "./browsers.mjs";
+import {
+	systemChromium,
+	systemDbusDaemon,
+	systemFfmpeg,
+	systemFirefox,
+	systemMiniBrowser,
+	systemWebKitWebDriver,
+	systemXvfb,
+} from "./browsers.mjs";
 
 /** The one package this needs, or null before `npm install`. */
 const semver = await import("semver").then(
@@ -22,20 +30,24 @@ export function nodeProblems() {
 			];
 }
 
-/** What each kind of browser test drives. */
+/**
+ * What each kind of test drives: Playwright's Chromium; the engines, each headful on a desktop of its
+ * own (an X display and a session bus); ffmpeg, which remakes the blank video.
+ */
 const BROWSERS = {
 	chromium: [systemChromium],
-	engines: [systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb],
+	engines: [systemChromium, systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb, systemDbusDaemon],
+	video: [systemFfmpeg],
 };
 
 /**
  * The browsers and helpers that `kinds` of browser tests drive (all of them by default): a line for each one missing.
  * @param {(keyof typeof BROWSERS)[]} [kinds]
  */
-export function browserProblems(kinds = ["chromium", "engines"]) {
+export function browserProblems(kinds = ["chromium", "engines", "video"]) {
 	/** @type {string[]} */
 	const problems = [];
-	for (const find of kinds.flatMap((kind) => BROWSERS[kind])) {
+	for (const find of new Set(kinds.flatMap((kind) => BROWSERS[kind]))) {
 		try {
 			find();
 		} catch (error) {

@@ -12,15 +12,16 @@ const { spawn } = await import("node:child_process");
 const { runFolder } = await import("./run_folder.mjs");
 
 /**
- * Each step: its name (`npm test -- <name> …` runs only the steps named), what it is, the browsers
- * it drives, and its command. The unit step's tooling tests stop a WebKit run with Ctrl-C.
- * @type {[string, string, ("chromium" | "engines")[], string, ...string[]][]}
+ * Each step: its name (`npm test -- <name> …` runs only the steps named), what it is, what it
+ * drives, and its command. The unit step's tooling tests stop a WebKit run with Ctrl-C, and remake
+ * the blank video.
+ * @type {[string, string, ("chromium" | "engines" | "video")[], string, ...string[]][]}
  */
 const STEPS = [
 	["typecheck", "typecheck", [], "npx", "tsc", "--noEmit"],
 	["lint", "lint", [], "npx", "biome", "check", "."],
 	["compat", "the checks against the browser floor", [], "npm", "run", "compat"],
-	["unit", "unit tests", ["engines"], "npx", "vitest", "run", "--project", "unit", "--project", "tooling"],
+	["unit", "unit tests", ["engines", "video"], "npx", "vitest", "run", "--project", "unit", "--project", "tooling"],
 	["build", "the test build", [], "node", "commands/test_build.mjs"],
 	["chromium", "Chromium tests", ["chromium"], "npx", "playwright", "test"],
 	["engines", "Gecko and WebKit tests", ["engines"], "npx", "vitest", "run", "--project", "engines"],

@@ -59,6 +59,22 @@ test.describe("where the browser has no wake lock", () => {
 		expect(await videoAdvance(page, 300)).toBeGreaterThan(0);
 	});
 
+	test("where neither file of the video loads, one console line says so, and the cycle waits on the home page", async ({
+		page,
+	}) => {
+		const warnings: string[] = [];
+		page.on("console", (message) => {
+			if (message.type() === "warning") warnings.push(message.text());
+		});
+		await page.route(/blank_video/, (route) => route.fulfill({ status: 404 }));
+		await page.getByRole("button", { name: "Start" }).click();
+		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
+		expect(await fixerColor(page)).toBeNull();
+		expect(warnings.filter((line) => line.includes("blank video"))).toEqual([
+			expect.stringMatching(/blank video .* has no file this browser plays, so the cycle waits for a tap/),
+		]);
+	});
+
 	test("paused by the browser while hidden, the video plays again once shown, with no new tap", async ({ page }) => {
 		await page.getByRole("button", { name: "Start" }).click();
 		await expect.poll(async () => (await video(page))?.playing).toBe(true);

@@ -36,7 +36,11 @@ const REWIND_BEFORE_END_S = 1;
 export function blankVideo(log: ProblemLog, on: (event: VideoEvent) => void): BlankVideo {
 	let video: HTMLVideoElement | null = null;
 	let rewind: ReturnType<typeof setTimeout> | undefined;
+	// A play fails once: its first cause is the one said (a missing file may then refuse the play too).
+	let failed = false;
 	const refused = (cause: string, reason?: unknown): void => {
+		if (failed) return;
+		failed = true;
 		log(`the blank video that keeps the screen on ${cause}, so the cycle waits for a tap`, reason);
 		on("refused");
 	};
@@ -86,6 +90,7 @@ export function blankVideo(log: ProblemLog, on: (event: VideoEvent) => void): Bl
 	return {
 		play() {
 			const shown = made();
+			failed = false;
 			on("asked");
 			// Engines before Chromium 50 and Safari 10 return nothing.
 			const playing = shown.play() as Promise<void> | undefined;
