@@ -24,7 +24,16 @@ const STEPS = [
 	["unit", "unit tests", ["engines", "video"], "npx", "vitest", "run", "--project", "unit", "--project", "tooling"],
 	["build", "the test build", [], "node", "commands/test_build.mjs"],
 	["chromium", "Chromium tests", ["chromium"], "npx", "playwright", "test"],
-	["engines", "Gecko and WebKit tests", ["engines"], "npx", "vitest", "run", "--project", "engines"],
+	[
+		"engines",
+		"Gecko and WebKit tests, and the screen kept on in all three engines",
+		["engines"],
+		"npx",
+		"vitest",
+		"run",
+		"--project",
+		"engines",
+	],
 ];
 const named = process.argv.slice(2);
 const unknown = named.filter((name) => !STEPS.some(([step]) => step === name));

@@ -294,7 +294,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			await start();
 			expect(await until(liveLocks, 1)).toBe(1);
 			await engine.open(new URL("robots.txt", app.url).href);
-			await engine.run(() => history.back());
+			await engine.back();
 			// The cycle with a live lock, asked for anew if the browser dropped it (Gecko), or where the
 			// lock takes a tap and it was dropped, home, where Start takes it.
 			const kept = () =>

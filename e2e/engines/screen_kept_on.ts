@@ -156,7 +156,7 @@ export function describeScreenKeptOn(name: string, launch: Launch): void {
 			it("after another page and back", async () => {
 				await started();
 				await page.engine.open(new URL("robots.txt", page.app.url).href);
-				await page.engine.run(() => history.back());
+				await page.engine.back();
 				await keptOn(page, true);
 			});
 		});
