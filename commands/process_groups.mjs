@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
-import { appendFileSync, readdirSync, readFileSync } from "node:fs";
+import { appendFileSync, readFileSync } from "node:fs";
+import { commandLine, processes } from "./proc.mjs";
 
 // The file where a run (see run_folder.mjs) notes what its tools start, each in a line of its own.
 export const RECORD_VARIABLE = "GLOWMEND_RUN_RECORD";
@@ -77,35 +78,15 @@ export function startGroup(command, args, env, { stdio = ["ignore", "pipe", "pip
 
 /**
  * The process groups of every process whose command line names `folder`: what a tool started
- * there before it could note it (a browser still being launched when Ctrl-C came). Linux's /proc;
- * elsewhere none.
+ * there before it could note it (a browser still being launched when Ctrl-C came). Where there is
+ * no /proc, none.
  * @param {string} folder @returns {number[]}
  */
 export function groupsNaming(folder) {
-	/** @type {Set<number>} */
-	const groups = new Set();
-	let pids = /** @type {string[]} */ ([]);
-	try {
-		pids = readdirSync("/proc").filter((name) => /^\d+$/.test(name));
-	} catch {
-		return [];
-	}
-	// The group is the fifth field of a process's stat, after its name in parentheses.
-	const groupOf = (/** @type {string} */ pid) => {
-		const stat = readFileSync(`/proc/${pid}/stat`, "utf8");
-		return Number(stat.slice(stat.lastIndexOf(")") + 2).split(" ")[2]);
-	};
-	const own = groupOf("self");
-	for (const pid of pids) {
-		try {
-			if (!readFileSync(`/proc/${pid}/cmdline`, "utf8").includes(folder)) continue;
-			const group = groupOf(pid);
-			if (group > 1 && group !== own) groups.add(group);
-		} catch {
-			// ended meanwhile
-		}
-	}
-	return [...groups];
+	const all = processes();
+	const own = all.find(({ pid }) => pid === process.pid)?.group;
+	const groups = all.filter(({ pid }) => commandLine(pid).includes(folder)).map(({ group }) => group);
+	return [...new Set(groups)].filter((group) => group > 1 && group !== own);
 }
 
 /** Stops `child`'s process group, as `stopGroupOf` does. @param {ChildProcess} child @param {number} [graceMs] */
