@@ -9,17 +9,20 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { chromium } from "@playwright/test";
 import { QUIET_FLAGS, systemChromium } from "../commands/browsers.mjs";
-import { buildApp } from "../commands/build_app.mjs";
-import { runFolder } from "../commands/run_folder.mjs";
-import { launchGecko } from "../e2e/engines/gecko.mjs";
-import { launchWebKit } from "../e2e/engines/webkit.mjs";
-import { PROBE, servedWithProbe } from "../e2e/shared.mjs";
-import { serveAsStaticHost } from "../servers/static_host.mjs";
-import { browserGroup, groupCpuNs } from "./cpu.mjs";
-import { progress } from "./progress.mjs";
-import { mainThreadTasks } from "./trace.mjs";
+import { nodeProblems, refuseOn } from "../commands/set_up.mjs";
+
+refuseOn("npm run bench", await nodeProblems());
+const { chromium } = await import("@playwright/test");
+const { buildApp } = await import("../commands/build_app.mjs");
+const { runFolder } = await import("../commands/run_folder.mjs");
+const { launchGecko } = await import("../e2e/engines/gecko.mjs");
+const { launchWebKit } = await import("../e2e/engines/webkit.mjs");
+const { PROBE, servedWithProbe } = await import("../e2e/shared.mjs");
+const { serveAsStaticHost } = await import("../servers/static_host.mjs");
+const { browserGroup, groupCpuNs } = await import("./cpu.mjs");
+const { progress } = await import("./progress.mjs");
+const { mainThreadTasks } = await import("./trace.mjs");
 
 /** @typedef {import("@playwright/test").Page} Page */
 /** @typedef {import("@playwright/test").Browser} Browser */

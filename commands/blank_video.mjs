@@ -10,7 +10,7 @@ import { statSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { systemFfmpeg } from "./browsers.mjs";
-import { refuseOn } from "./set_up.mjs";
+import { nodeProblems, refuseOn } from "./set_up.mjs";
 
 const SECONDS = 4;
 const PICTURE = ["-f", "lavfi", "-i", `color=c=black:s=16x16:r=0.25:d=${SECONDS}`];
@@ -62,6 +62,7 @@ export function makeBlankVideos(folder, ffmpeg) {
 
 // Run by itself, it writes them beside the code that plays them.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
+	refuseOn("npm run video", await nodeProblems());
 	/** @type {string} */
 	let ffmpeg = "";
 	try {

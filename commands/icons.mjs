@@ -3,7 +3,10 @@
 // draws nothing, and a test keeps them what the drawing makes. Draw them anew when the motif changes.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { appModule } from "./app_modules.mjs";
+import { nodeProblems, refuseOn } from "./set_up.mjs";
+
+refuseOn("npm run icons", await nodeProblems());
+const { appModule } = await import("./app_modules.mjs");
 
 /** @type {typeof import("../pictures/icons.ts")} */
 const { iconFiles } = await appModule("/pictures/icons.ts");

@@ -3,13 +3,16 @@
 // public/screenshots/, where they are committed, so that the build itself needs no browser.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium } from "@playwright/test";
-import { smallestPng } from "../pictures/png.mjs";
-import { SCREENSHOTS } from "../pictures/screenshots_list.mjs";
-import { serveAsStaticHost } from "../servers/static_host.mjs";
 import { QUIET_FLAGS, systemChromium } from "./browsers.mjs";
-import { buildApp } from "./build_app.mjs";
-import { runFolder } from "./run_folder.mjs";
+import { nodeProblems, refuseOn } from "./set_up.mjs";
+
+refuseOn("npm run screenshots", await nodeProblems());
+const { chromium } = await import("@playwright/test");
+const { smallestPng } = await import("../pictures/png.mjs");
+const { SCREENSHOTS } = await import("../pictures/screenshots_list.mjs");
+const { serveAsStaticHost } = await import("../servers/static_host.mjs");
+const { buildApp } = await import("./build_app.mjs");
+const { runFolder } = await import("./run_folder.mjs");
 
 const folder = runFolder("screenshots");
 try {

@@ -1,5 +1,5 @@
 // What a command needs of the machine, checked before it starts anything, each problem said in
-// one line. Only Node's own modules and plain packages here: this must load on a Node that is too old.
+// one line. Only Node's own modules here: this must load on a Node that is too old, and before `npm install`.
 import { readFileSync } from "node:fs";
 import {
 	systemChromium,
@@ -11,23 +11,46 @@ import {
 	systemXvfb,
 } from "./browsers.mjs";
 
-/** The one package this needs, or null before `npm install`. */
-const semver = await import("semver").then(
-	(loaded) => loaded.default,
-	() => null,
-);
-
-/** The Node.js versions the project runs on, as package.json's `engines` names them. */
+/** The Node.js versions the project runs on, as package.json's `engines` names them, and the line .nvmrc names. */
 const NODE_RANGE = JSON.parse(readFileSync("package.json", "utf8")).engines.node;
+const NODE_LINE = readFileSync(".nvmrc", "utf8").trim();
 
-/** Whether this Node.js is one the project runs on: a line that says which it needs if not. */
-export function nodeProblems() {
-	if (semver === null) return ["the project's packages are not installed: run `npm install` first."];
-	return semver.satisfies(process.version, NODE_RANGE)
-		? []
-		: [
-				`Glowmend needs Node.js ${NODE_RANGE}, and this is ${process.version}: see docs/developing.md for how to get one.`,
-			];
+/**
+ * Whether `version` ("v20.19.2") lies in `range` as package.json's `engines` writes it: parts of
+ * `^a.b.c` or `>=a.b.c`, joined by `||`. Read without a package, which a Node too old to install
+ * them has none of.
+ * @param {string} version @param {string} range
+ */
+export function inRange(version, range) {
+	const numbers = (/** @type {string} */ text) => text.split(".").map(Number);
+	const have = numbers(version.replace(/^v/, ""));
+	return range.split("||").some((part) => {
+		const bound = /^\s*(\^|>=)(\d+\.\d+\.\d+)\s*$/.exec(part);
+		if (bound === null)
+			throw new Error(`package.json's engines.node has a part this check cannot read: "${part.trim()}".`);
+		const least = numbers(bound[2] ?? "");
+		const order = have.map((n, i) => n - (least[i] ?? 0)).find((difference) => difference !== 0) ?? 0;
+		// A caret keeps to its major version.
+		return order >= 0 && (bound[1] === ">=" || have[0] === least[0]);
+	});
+}
+
+/**
+ * What keeps a command from running on this machine, a line each: first a Node.js outside the
+ * range (which needs nothing installed to tell), with the version to install; then the packages
+ * not installed yet.
+ */
+export async function nodeProblems() {
+	if (!inRange(process.version, NODE_RANGE)) {
+		return [
+			`Glowmend needs Node.js ${NODE_RANGE}, and this is ${process.version}: install Node.js ${NODE_LINE} (\`nvm install\` reads .nvmrc; docs/developing.md has other ways).`,
+		];
+	}
+	const installed = await import("semver").then(
+		() => true,
+		() => false,
+	);
+	return installed ? [] : ["the project's packages are not installed: run `npm install` first."];
 }
 
 /**

@@ -2,8 +2,10 @@ import { execFileSync, spawnSync } from "node:child_process";
 import { readFileSync, realpathSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { expect, it } from "vitest";
+import { inRange } from "./set_up.mjs";
 
 const RANGE = JSON.parse(readFileSync("package.json", "utf8")).engines.node;
+const LINE = readFileSync(".nvmrc", "utf8").trim();
 // Debian 12's own Node, as a process sees it.
 const OLD_NODE = 'data:text/javascript,Object.defineProperty(process,"version",{value:"v18.19.0"})';
 
@@ -16,7 +18,7 @@ const SITUATIONS = [
 	{
 		situation: "on a Node outside the range",
 		made: OLD_NODE,
-		line: `Glowmend needs Node.js ${RANGE}, and this is v18.19.0: see docs/developing.md for how to get one.`,
+		line: `Glowmend needs Node.js ${RANGE}, and this is v18.19.0: install Node.js ${LINE} (\`nvm install\` reads .nvmrc; docs/developing.md has other ways).`,
 	},
 	{
 		situation: "before npm install",
@@ -24,17 +26,25 @@ const SITUATIONS = [
 		line: "the project's packages are not installed: run `npm install` first.",
 	},
 ];
-it.each(
-	SITUATIONS.flatMap((situation) => [
-		{ ...situation, command: "npm start", script: "commands/start.mjs" },
-		{ ...situation, command: "npm test", script: "commands/test.mjs" },
-	]),
-)("$command $situation says so in one line, and starts nothing", ({ command, script, made, line }) => {
-	const run = spawnSync(process.execPath, ["--import", made, script], { encoding: "utf8" });
-	expect(run.status).toBe(1);
-	expect(run.stdout).toBe("");
-	expect(run.stderr.trim().split("\n")).toEqual([`${command}: ${line}`]);
-});
+// Every command of the project's own.
+const COMMANDS = [
+	{ command: "npm start", script: "commands/start.mjs" },
+	{ command: "npm test", script: "commands/test.mjs" },
+	{ command: "npm run bench", script: "bench/bench.mjs" },
+	{ command: "npm run screenshots", script: "commands/screenshots.mjs" },
+	{ command: "npm run icons", script: "commands/icons.mjs" },
+	{ command: "npm run video", script: "commands/blank_video.mjs" },
+];
+
+it.each(SITUATIONS.flatMap((situation) => COMMANDS.map((command) => ({ ...situation, ...command }))))(
+	"$command $situation says so in one line, and starts nothing",
+	({ command, script, made, line }) => {
+		const run = spawnSync(process.execPath, ["--import", made, script], { encoding: "utf8" });
+		expect(run.status).toBe(1);
+		expect(run.stdout).toBe("");
+		expect(run.stderr.trim().split("\n")).toEqual([`${command}: ${line}`]);
+	},
+);
 
 it("npm install on a Node outside the range refuses, and says the range", () => {
 	const npm =
@@ -46,4 +56,19 @@ it("npm install on a Node outside the range refuses, and says the range", () => 
 	expect(run.status).not.toBe(0);
 	expect(run.stderr).toContain("EBADENGINE");
 	expect(run.stderr).toContain(`"node":"${RANGE}"`);
+});
+
+it.each([
+	["v18.19.0", false],
+	["v20.18.3", false],
+	["v20.19.0", true],
+	["v20.20.2", true],
+	["v21.7.3", false],
+	["v22.12.0", false],
+	["v22.13.0", true],
+	["v23.11.0", false],
+	["v24.0.0", true],
+	["v26.1.0", true],
+])("Node.js %s is in the project's range: %s", (version, inside) => {
+	expect(inRange(version, RANGE)).toBe(inside);
 });
