@@ -1,15 +1,17 @@
 // `npm start`: builds the app into a fresh folder, puts that in place of dist/ whole (so no server
 // ever serves half a build), and serves it with Vite's preview, through the same static host as
 // the tests, until Ctrl-C. Arguments go to the server (`npm start -- --host`, `-- --port 5000`).
-// Vite keeps to one preview per project and to its port: either refusal is said here in one line.
+// Vite keeps to one preview per project and to its port: the preview starts first, so that either
+// refusal is said in one line before anything is built; its address is printed once the build is
+// in place.
 import { nodeProblems, refuseOn } from "./set_up.mjs";
 
-refuseOn("npm start", nodeProblems());
+refuseOn("npm start", await nodeProblems());
 
 const { spawn } = await import("node:child_process");
 const { existsSync, renameSync } = await import("node:fs");
 const { join } = await import("node:path");
-const { parseArgs } = await import("node:util");
+const { parseArgs, stripVTControlCharacters } = await import("node:util");
 const { buildApp } = await import("./build_app.mjs");
 const { runFolder } = await import("./run_folder.mjs");
 
@@ -31,57 +33,73 @@ const REFUSALS = [
 	},
 ];
 
+// An address only this device reaches, where a browser gives the wake lock, offline use and install as to HTTPS.
+const LOCAL = /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])[:/]/;
+
 const run = runFolder("start");
-/** @type {import("node:child_process").ChildProcess | null} */
-let preview = null;
-// Ctrl-C reaches the preview too; the run's folder goes once it has ended.
-for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
-	process.on(signal, async () => {
-		if (preview === null) {
-			await run.end();
-			process.exit(130);
-		}
-		if (signal === "SIGTERM") preview.kill("SIGTERM");
-	});
-}
-
-const fresh = join(run.env.TMPDIR ?? "", "build");
-await buildApp(fresh);
-if (existsSync(outDir)) renameSync(outDir, join(run.env.TMPDIR ?? "", "previous"));
-renameSync(fresh, outDir);
-
 // Colours as in a terminal, though its output passes through here.
 const env = process.stdout.isTTY ? { ...process.env, FORCE_COLOR: "1" } : process.env;
-preview = spawn("npx", ["vite", "preview", ...args], { stdio: ["inherit", "pipe", "pipe"], env });
-// What it says on stderr waits until it serves: a refusal before that is said in one line instead.
-let serving = false;
+const started = spawn("npx", ["vite", "preview", ...args], { stdio: ["inherit", "pipe", "pipe"], env });
+let building = false;
+// Ctrl-C reaches the preview too. Stopped while it builds, nothing is put in place; the run's folder
+// (and the build begun there) goes once the preview has ended.
+for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
+	process.on(signal, async () => {
+		if (signal === "SIGTERM" || building) started.kill("SIGTERM");
+		if (!building) return;
+		await new Promise((ended) => (started.exitCode === null ? started.once("close", ended) : ended(null)));
+		await run.end();
+		process.exit(130);
+	});
+}
+// What it says waits until it serves the build: a refusal before that is said in one line instead.
+let out = "";
 let said = "";
-let warned = false;
-preview.stdout?.on("data", (chunk) => {
-	process.stdout.write(chunk);
-	if (!warned && /Network:/.test(String(chunk))) {
-		warned = true;
+let shown = false;
+const listening = new Promise((resolve) => {
+	started.stdout?.on("data", (chunk) => {
+		if (shown) {
+			process.stdout.write(chunk);
+			return;
+		}
+		out += chunk;
+		if (/Local:|Network:/.test(out)) resolve(true);
+	});
+	started.once("close", () => resolve(false));
+});
+started.stderr?.on("data", (chunk) => {
+	if (shown) process.stderr.write(chunk);
+	else said += chunk;
+});
+const closed = new Promise((done) => started.once("close", (status) => done(status ?? 130)));
+
+if (await listening) {
+	building = true;
+	const fresh = join(run.env.TMPDIR ?? "", "build");
+	await buildApp(fresh);
+	if (existsSync(outDir)) renameSync(outDir, join(run.env.TMPDIR ?? "", "previous"));
+	renameSync(fresh, outDir);
+	building = false;
+	// Once the build is in place, its address.
+	shown = true;
+	process.stdout.write(out);
+	process.stderr.write(said);
+	const addresses = [...stripVTControlCharacters(out).matchAll(/https?:\/\/\S+/g)].map(([address]) => address);
+	if (addresses.some((address) => !LOCAL.test(address))) {
 		console.log(
 			"  A plain http:// address on the network shows the app, but gives no wake lock, no offline use and no install: those need HTTPS (or localhost).",
 		);
 	}
-	if (!serving && /Local:|Network:/.test(String(chunk))) {
-		serving = true;
-		process.stderr.write(said);
-	}
-});
-preview.stderr?.on("data", (chunk) => {
-	if (serving) process.stderr.write(chunk);
-	else said += chunk;
-});
-const code = await new Promise((done) => preview?.once("close", (status) => done(status ?? 130)));
+}
+const code = await closed;
 await run.end();
-if (!serving) {
+if (!shown) {
 	const refused = REFUSALS.map(({ found, say }) => ({ match: said.match(found), say })).find(({ match }) => match);
 	if (refused?.match) {
 		console.error(`npm start: ${refused.say([...refused.match])}`);
 		process.exit(1);
 	}
+	process.stdout.write(out);
 	process.stderr.write(said);
 }
 process.exit(code);

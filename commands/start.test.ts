@@ -1,7 +1,7 @@
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { createServer, type Server } from "node:http";
-import { tmpdir } from "node:os";
+import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
 import { stripVTControlCharacters } from "node:util";
 import { expect, it, onTestFinished } from "vitest";
@@ -33,6 +33,8 @@ function firstPreview(folder: string): Promise<{ url: string; child: ChildProces
 	});
 }
 
+const onANetwork = Object.values(networkInterfaces()).some((addresses) => addresses?.some(({ internal }) => !internal));
+
 /** Something that is no Glowmend, listening on a port of its own. */
 async function foreignServer(): Promise<number> {
 	const server: Server = createServer((_, response) => response.end("not Glowmend"));
@@ -62,21 +64,67 @@ it.each([
 			return { port, says: expect.stringMatching(new RegExp(`^npm start: port ${port} is taken; .*--port 5000`)) };
 		},
 	},
-])("npm start beside $beside is refused in one line, with its build whole in place", async ({ arrange }) => {
-	const folder = mkdtempSync(join(tmpdir(), "glowmend-start-"));
-	onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
-	const { port, says } = await arrange(folder);
-	const built = join(folder, "second");
-	const second = spawnSync(
-		process.execPath,
-		["commands/start.mjs", "--outDir", built, "--port", port, "--mode", MODE],
-		{
-			encoding: "utf8",
-		},
-	);
-	expect(second.status).toBe(1);
-	expect(stripVTControlCharacters(second.stderr).trim().split("\n")).toEqual([says]);
-	// Never half a build: the page and all its code, or nothing.
-	expect(existsSync(join(built, "index.html"))).toBe(true);
-	expect(readdirSync(join(built, "assets")).filter((file) => file.endsWith(".js"))).toHaveLength(2);
-});
+])(
+	"npm start beside $beside is refused in one line before it builds, and leaves the build there was",
+	async ({ arrange }) => {
+		const folder = mkdtempSync(join(tmpdir(), "glowmend-start-"));
+		onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+		const { port, says } = await arrange(folder);
+		// The build an earlier npm start left.
+		const built = join(folder, "second");
+		mkdirSync(built);
+		writeFileSync(join(built, "index.html"), "<!doctype html><title>earlier</title>");
+		const second = spawnSync(
+			process.execPath,
+			["commands/start.mjs", "--outDir", built, "--port", port, "--mode", MODE],
+			{
+				encoding: "utf8",
+			},
+		);
+		expect(second.status).toBe(1);
+		expect(stripVTControlCharacters(second.stderr).trim().split("\n")).toEqual([says]);
+		expect(readdirSync(built)).toEqual(["index.html"]);
+	},
+);
+
+it.each([
+	{ where: "on localhost", args: [], warns: false },
+	// Where the machine has a network, --host gives it an address there (a machine with none has only localhost's).
+	{ where: "on the network too (--host)", args: ["--host"], warns: onANetwork },
+])(
+	"npm start $where prints its address once the build is in place; the plain-address line only where another device may open it: $warns",
+	async ({ args, warns }) => {
+		const folder = mkdtempSync(join(tmpdir(), "glowmend-start-"));
+		onTestFinished(() => rmSync(folder, { recursive: true, force: true }));
+		const built = join(folder, "dist");
+		// In a process group of its own, as a terminal's foreground job, whose Ctrl-C reaches every process of it.
+		const start = spawn(
+			process.execPath,
+			["commands/start.mjs", "--outDir", built, "--port", "0", "--mode", MODE, ...args],
+			{ detached: true },
+		);
+		onTestFinished(() => {
+			if (start.exitCode === null) process.kill(-(start.pid ?? 0), "SIGKILL");
+		});
+		let output = "";
+		// Waits for its address, however long the build takes on a busy machine.
+		const address = await new Promise<string>((resolve, reject) => {
+			start.stdout.on("data", (chunk) => {
+				output += stripVTControlCharacters(String(chunk));
+				const found = output.match(/Local:\s+(http:\/\/\S+)/);
+				if (found) resolve(found[1] ?? "");
+			});
+			start.once("exit", (code) =>
+				reject(new Error(`npm start exited with ${code} before it printed its address: ${output}`)),
+			);
+		});
+		// By then the build is whole in place, and served.
+		expect(readdirSync(join(built, "assets")).filter((file) => file.endsWith(".js"))).toHaveLength(2);
+		expect((await fetch(address)).status).toBe(200);
+		// Ctrl-C; once it has ended, all it printed is there.
+		const ended = new Promise((done) => start.once("close", done));
+		process.kill(-(start.pid ?? 0), "SIGINT");
+		await ended;
+		expect(output.includes("A plain http:// address on the network")).toBe(warns);
+	},
+);
