@@ -1,11 +1,16 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { QUIET_FLAGS, systemChromium } from "./commands/browsers.mjs";
-import { TEST_BUILD } from "./commands/test_build.mjs";
+import { TEST_BUILD, testBuildRefusal } from "./commands/test_build.mjs";
 
 // A port no one listens on now, picked once by the main process, before its config is done: its workers inherit it.
 process.env.GLOWMEND_E2E_PORT ||= execFileSync(process.execPath, ["servers/free_port.mjs"], { encoding: "utf8" });
 const PORT = process.env.GLOWMEND_E2E_PORT;
+
+const executablePath = systemChromium();
+// These tests test the test build: never one that is missing, or older than what it is built from.
+const refusal = testBuildRefusal("The Chromium tests", "chromium");
+if (refusal !== null) throw new Error(refusal);
 
 export default defineConfig({
 	testDir: "e2e",
@@ -13,6 +18,10 @@ export default defineConfig({
 	// Gecko and WebKit have a runner of their own (npm run test:engines).
 	testIgnore: "engines/**",
 	fullyParallel: true,
+	// Each test waits for what it expects; these bounds only end one that hangs, and are generous, since
+	// the machine may be busy with another run.
+	timeout: 120_000,
+	expect: { timeout: 20_000 },
 	workers: 4,
 	forbidOnly: !!process.env.CI,
 	reporter: process.env.CI ? "line" : "list",
@@ -21,7 +30,7 @@ export default defineConfig({
 		...devices["Pixel 7"],
 		browserName: "chromium",
 		launchOptions: {
-			executablePath: systemChromium(),
+			executablePath,
 			args: QUIET_FLAGS,
 		},
 	},

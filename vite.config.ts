@@ -104,25 +104,27 @@ export default defineConfig({
 		restoreMocks: true,
 		projects: [
 			{ extends: true, test: { name: "unit", environment: "happy-dom", include: ["src/**/*.test.{ts,tsx}"] } },
-			// These start servers, browsers and the icon renderer: seconds each on a busy machine.
+			// These start servers, browsers, builds and the icon renderer: seconds each, and many more on a
+			// machine busy with another run. Each waits for what it expects; this bound only ends one that hangs.
 			{
 				extends: true,
 				test: {
 					name: "tooling",
 					environment: "node",
 					include: ["{plugins,pictures,commands,servers}/**/*.test.ts", ".github/*.test.ts"],
-					testTimeout: 30_000,
+					testTimeout: 180_000,
 				},
 			},
-			// Gecko and WebKit in real time, one file (one browser) each, after the build.
+			// The engines in real time, one file (one browser) each, after the build; bounded as the tooling is.
 			{
 				extends: true,
 				test: {
 					name: "engines",
 					environment: "node",
 					include: ["e2e/engines/**/*.test.ts"],
-					testTimeout: 30_000,
-					hookTimeout: 60_000,
+					globalSetup: ["e2e/engines/test_build_setup.ts"],
+					testTimeout: 180_000,
+					hookTimeout: 180_000,
 				},
 			},
 		],

@@ -18,6 +18,31 @@ it("says each program the browser tests lack in one line, with no trace, before 
 	]);
 });
 
+it.each([
+	{
+		run: "lint alone",
+		steps: ["lint"],
+		path: process.env.PATH,
+		code: 0,
+		says: "npm test: 1 of 7 steps run, 1 (lint) passed, 0 failed; 6 skipped: typecheck, compat, unit, build, chromium, engines (not asked for).",
+	},
+	{
+		// With no npx to start it, typecheck fails.
+		run: "a typecheck that fails, then lint",
+		steps: ["typecheck", "lint"],
+		path: "/nowhere",
+		code: 127,
+		says: "npm test: 1 of 7 steps run, 0 passed, 1 (typecheck) failed; 6 skipped: lint (after typecheck failed); compat, unit, build, chromium, engines (not asked for).",
+	},
+])("ends $run with one line: the steps run, passed, failed and skipped, and why", ({ steps, path, code, says }) => {
+	const run = spawnSync(process.execPath, ["commands/test.mjs", ...steps], {
+		env: { ...process.env, PATH: path },
+		encoding: "utf8",
+	});
+	expect(run.status).toBe(code);
+	expect(run.stdout.trim().split("\n").at(-1)).toBe(says);
+});
+
 it("runs a step that drives no browser where the browsers are missing", () => {
 	const run = spawnSync(process.execPath, ["commands/test.mjs", "lint"], {
 		env: { ...process.env, FIREFOX_PATH: "/nowhere/firefox", CHROMIUM_PATH: "/nowhere/chromium" },

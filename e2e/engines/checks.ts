@@ -120,9 +120,9 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await color()).toBe(GREEN);
 		});
 
-		it.runIf(lockWithoutTap)(
-			"a reload on the cycle brings it back from green, and back then shows the home page",
-			async () => {
+		// Where the lock takes a tap, the check after this one holds instead.
+		if (lockWithoutTap)
+			it("a reload on the cycle brings it back from green, and back then shows the home page", async () => {
 				await visit(app.url);
 				await until(homeShown, true);
 				await start();
@@ -131,8 +131,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 				expect(await until(color, GREEN)).toBe(GREEN);
 				await engine.back();
 				expect(await until(homeShown, true)).toBe(true);
-			},
-		);
+			});
 
 		it("where the lock takes a tap, a reload on the cycle opens on the home page, and Start takes the lock", async () => {
 			// Where the engine grants the lock without a tap, the probe plays one that does not.

@@ -85,8 +85,7 @@ export function describeScreenKeptOn(name: string, launch: Launch): void {
 		{ name: "with the wake lock", flag: "", video: false },
 		{ name: "with the Wake Lock API taken away", flag: "&no-wake-lock", video: true },
 	]) {
-		// Each check reads for some seconds, twice where the cycle went home and Start is tapped again.
-		describe(`${name}, ${way.name}: the desktop keeps the screen on`, { timeout: 60_000 }, () => {
+		describe(`${name}, ${way.name}: the desktop keeps the screen on`, () => {
 			const page = useEngine(launch, { onDesktop: true });
 			const visitHome = async () => {
 				await page.visit(page.app.url, way.flag);
@@ -135,21 +134,23 @@ export function describeScreenKeptOn(name: string, launch: Launch): void {
 				await keptOn(page, true);
 			});
 
-			it.runIf(way.video)("with no H.264, from the WebM", async () => {
-				// As an engine without H.264 finds the app: only the WebM plays.
-				const copy = await servedWithProbe(TEST_BUILD);
-				try {
-					const assets = join(copy.folder, "assets");
-					for (const file of readdirSync(assets).filter((name) => name.endsWith(".mp4"))) rmSync(join(assets, file));
-					await page.engine.open(`${copy.url}?${way.flag.slice(1)}`);
-					await until(page.homeShown, true);
-					await page.start();
-					await keptOn(page, false);
-					expect(await page.engine.run(() => document.querySelector("video")?.currentSrc)).toMatch(/\.webm$/);
-				} finally {
-					await copy.remove();
-				}
-			});
+			// Only the video has files to choose from.
+			if (way.video)
+				it("with no H.264, from the WebM", async () => {
+					// As an engine without H.264 finds the app: only the WebM plays.
+					const copy = await servedWithProbe(TEST_BUILD);
+					try {
+						const assets = join(copy.folder, "assets");
+						for (const file of readdirSync(assets).filter((name) => name.endsWith(".mp4"))) rmSync(join(assets, file));
+						await page.engine.open(`${copy.url}?${way.flag.slice(1)}`);
+						await until(page.homeShown, true);
+						await page.start();
+						await keptOn(page, false);
+						expect(await page.engine.run(() => document.querySelector("video")?.currentSrc)).toMatch(/\.webm$/);
+					} finally {
+						await copy.remove();
+					}
+				});
 
 			// Last: once a page has come back from the browser's cache, Puppeteer's Firefox driver waits
 			// forever on the page's next navigation.
