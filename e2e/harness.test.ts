@@ -1,5 +1,6 @@
 import { spawn } from "node:child_process";
 import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
 import { expect, test } from "@playwright/test";
 
 /** A plain server that is no Glowmend, on `port`; null when something listens there already. */
@@ -34,19 +35,26 @@ async function runOneTest(env: NodeJS.ProcessEnv): Promise<{ status: number | nu
 }
 
 test("the browser tests test their own build, beside a foreign server on the port they once took", async () => {
-	test.setTimeout(60_000);
+	// Two runs of the browser tests, each with a browser and a build to serve, on a machine that may be busy.
+	test.setTimeout(240_000);
+	// Another clone's run may hold that port itself: either way, something that is no run of this one's.
 	const server = await foreignServer(4317);
+	// A port of this test's own, which nothing else can take meanwhile.
+	const taken = await foreignServer(0);
+	if (taken === null) throw new Error("A free port was found taken.");
 	try {
 		const beside = await runOneTest({});
 		expect(beside.output).toContain("1 passed");
 		expect(beside.status).toBe(0);
 
 		// Told to use a port that is taken, the run refuses and names it.
-		const pinned = await runOneTest({ GLOWMEND_E2E_PORT: "4317" });
+		const { port } = taken.address() as AddressInfo;
+		const pinned = await runOneTest({ GLOWMEND_E2E_PORT: String(port) });
 		expect(pinned.status).not.toBe(0);
-		expect(pinned.output).toContain("127.0.0.1:4317");
+		expect(pinned.output).toContain(`127.0.0.1:${port}`);
 		expect(pinned.output).toContain("already used");
 	} finally {
 		server?.close();
+		taken.close();
 	}
 });

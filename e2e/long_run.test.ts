@@ -23,7 +23,8 @@ async function footprint(page: Page, cdp: CDPSession): Promise<{ listeners: numb
 test("after an hour of ticks the cycle shows the colour of its step count, with the heap no larger", async ({
 	page,
 }) => {
-	test.setTimeout(60_000);
+	// A long stretch of fake time: many seconds of real time on a busy machine.
+	test.setTimeout(240_000);
 	await openHome(page);
 	await page.getByRole("button", { name: "Start" }).click();
 	const cdp = await page.context().newCDPSession(page);
@@ -39,7 +40,8 @@ test("after an hour of ticks the cycle shows the colour of its step count, with 
 });
 
 test("opening and closing the cycle 200 times leaves no timer, listener or element behind", async ({ page }) => {
-	test.setTimeout(60_000);
+	// Two hundred openings: many seconds of real time on a busy machine.
+	test.setTimeout(240_000);
 	await openHome(page);
 	const cdp = await page.context().newCDPSession(page);
 	const timers = await liveTimers(page);

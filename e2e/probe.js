@@ -3,6 +3,8 @@
 // errors). Playwright loads it as an init script; Gecko and WebKit get it in the copy of the
 // app they are served (a script before everything else).
 (() => {
+	// What the probe says once a `?probe-run` is over (webkit.mjs waits for it).
+	const PROBE_RUN_DONE = "Glowmend probe: the run is done";
 	/** The colour the cycle shows now, as the browser prints it, or null while none is shown. */
 	const shown = () => {
 		const cycle = document.querySelector(".page:not([inert]) .fixer, #screen");
@@ -168,11 +170,14 @@
 		{ capture: true },
 	);
 
-	// `?probe-run` takes a whole run by itself, for a browser started without a driver.
+	// `?probe-run` takes a whole run by itself, for a browser started without a driver, and says when it is done.
 	if (location.search.includes("probe-run")) {
 		addEventListener("load", () => {
 			later(() => document.querySelector("button")?.click(), 500);
-			later(() => history.back(), 2_000);
+			later(() => {
+				history.back();
+				later(() => console.log(PROBE_RUN_DONE), 500);
+			}, 2_000);
 		});
 	}
 })();

@@ -8,8 +8,11 @@ declare const probe: Probe;
 
 export const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** Polls `read` until it returns `want`, for up to `ms`; returns what it saw last. */
-export async function until<T>(read: () => Promise<T>, want: T, ms = 5_000): Promise<T> {
+/**
+ * Polls `read` until it returns `want`, for up to `ms` (long enough for a busy machine); returns
+ * what it saw last, for the check to say.
+ */
+export async function until<T>(read: () => Promise<T>, want: T, ms = 20_000): Promise<T> {
 	const end = Date.now() + ms;
 	let seen = await read();
 	while (!Object.is(seen, want) && Date.now() < end) {

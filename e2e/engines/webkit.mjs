@@ -49,15 +49,22 @@ async function consoleErrors(miniBrowser, env, url) {
 		env,
 	);
 	let output = "";
-	// The messages come out on stderr, whatever the flag's name says.
-	for (const stream of [child.stdout, child.stderr]) {
-		stream?.on("data", (chunk) => {
-			output += chunk;
-		});
-	}
+	/** @type {Promise<void>} */
+	const done = new Promise((resolve, reject) => {
+		// The messages come out on stderr, whatever the flag's name says.
+		for (const stream of [child.stdout, child.stderr]) {
+			stream?.on("data", (chunk) => {
+				output += chunk;
+				if (output.includes("Glowmend probe: the run is done")) resolve();
+			});
+		}
+		child.once("exit", (code) => reject(new Error(`MiniBrowser exited with ${code} before the probe's run was done`)));
+		// However busy the machine, a run of a few seconds ends within a minute.
+		setTimeout(() => reject(new Error("MiniBrowser's run of the page did not end within 60 s")), 60_000).unref();
+	});
 	try {
 		await started;
-		await new Promise((done) => setTimeout(done, 5_000));
+		await done;
 	} finally {
 		await stopGroup(child);
 	}
