@@ -63,7 +63,8 @@ const listening = new Promise((resolve) => {
 			return;
 		}
 		out += chunk;
-		if (/Local:|Network:/.test(out)) resolve(true);
+		// Vite colours its lines in a terminal and where CI is set.
+		if (/Local:|Network:/.test(stripVTControlCharacters(out))) resolve(true);
 	});
 	started.once("close", () => resolve(false));
 });

@@ -101,7 +101,8 @@ it.each([
 		const start = spawn(
 			process.execPath,
 			["commands/start.mjs", "--outDir", built, "--port", "0", "--mode", MODE, ...args],
-			{ detached: true },
+			// In colour, as in a terminal, where Vite's lines hold escape codes.
+			{ detached: true, env: { ...process.env, FORCE_COLOR: "1" } },
 		);
 		onTestFinished(() => {
 			if (start.exitCode === null) process.kill(-(start.pid ?? 0), "SIGKILL");
@@ -117,6 +118,8 @@ it.each([
 			start.once("exit", (code) =>
 				reject(new Error(`npm start exited with ${code} before it printed its address: ${output}`)),
 			);
+			// Bounded only so that a hang says what it waited for: a build takes seconds, even on a busy machine.
+			setTimeout(() => reject(new Error(`npm start printed no address within 150 s: ${output}`)), 150_000).unref();
 		});
 		// By then the build is whole in place, and served.
 		expect(readdirSync(join(built, "assets")).filter((file) => file.endsWith(".js"))).toHaveLength(2);
