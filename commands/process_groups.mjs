@@ -89,6 +89,29 @@ export function groupsNaming(folder) {
 	return [...new Set(groups)].filter((group) => group > 1 && group !== own);
 }
 
+/**
+ * The first line that `child` writes on `stream`, as a program that is ready says where to reach
+ * it (a display, an address); rejects, with what it said on stderr, if it exits first.
+ * @param {ChildProcess} child @param {import("node:stream").Readable | null} stream @param {string} what what the line says
+ * @returns {Promise<string>}
+ */
+export function firstLine(child, stream, what) {
+	return new Promise((resolve, reject) => {
+		let written = "";
+		let errors = "";
+		child.stderr?.on("data", (chunk) => {
+			errors += chunk;
+		});
+		stream?.on("data", (chunk) => {
+			written += chunk;
+			if (written.includes("\n")) resolve(written.slice(0, written.indexOf("\n")).trim());
+		});
+		child.once("exit", (code) =>
+			reject(new Error(`${child.spawnfile} exited with ${code} before it said ${what}: ${errors.trim()}`)),
+		);
+	});
+}
+
 /** Stops `child`'s process group, as `stopGroupOf` does. @param {ChildProcess} child @param {number} [graceMs] */
 export async function stopGroup(child, graceMs) {
 	if (child.pid !== undefined) await stopGroupOf(child.pid, graceMs);

@@ -1,5 +1,5 @@
 import { systemXvfb } from "./browsers.mjs";
-import { noteInRun, startGroup, stopGroup } from "./process_groups.mjs";
+import { firstLine, noteInRun, startGroup, stopGroup } from "./process_groups.mjs";
 
 /**
  * A virtual X server on the first free display, for a browser that needs one. `stop` ends it
@@ -15,22 +15,8 @@ export async function startXvfb() {
 		{ stdio: ["ignore", "ignore", "pipe", "pipe"] },
 	);
 	await started;
-	/** @type {string} */
-	const display = await new Promise((resolve, reject) => {
-		let written = "";
-		let errors = "";
-		child.stderr?.on("data", (chunk) => {
-			errors += chunk;
-		});
-		child.stdio[3]?.on("data", (chunk) => {
-			written += chunk;
-			if (!written.includes("\n")) return;
-			noteInRun(`display ${written.trim()}`);
-			resolve(`:${written.trim()}`);
-		});
-		child.once("exit", (code) =>
-			reject(new Error(`Xvfb exited with ${code} before it had a display: ${errors.trim()}`)),
-		);
-	});
+	const number = await firstLine(child, /** @type {import("node:stream").Readable} */ (child.stdio[3]), "its display");
+	noteInRun(`display ${number}`);
+	const display = `:${number}`;
 	return { display, stop: () => stopGroup(child) };
 }

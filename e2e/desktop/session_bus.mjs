@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { systemDbusDaemon } from "../../commands/browsers.mjs";
-import { startGroup, stopGroup } from "../../commands/process_groups.mjs";
+import { firstLine, startGroup, stopGroup } from "../../commands/process_groups.mjs";
 
 /**
  * The bus's settings: one socket in its own folder, nothing to start on demand (no portal or
@@ -43,15 +43,7 @@ export async function startSessionBus() {
 	};
 	try {
 		await started;
-		/** @type {string} */
-		const address = await new Promise((resolve, reject) => {
-			let printed = "";
-			child.stdout?.on("data", (chunk) => {
-				printed += chunk;
-				if (printed.includes("\n")) resolve(printed.trim());
-			});
-			child.once("exit", (code) => reject(new Error(`dbus-daemon exited with ${code} before it listened`)));
-		});
+		const address = await firstLine(child, child.stdout, "its address");
 		return { address, stop };
 	} catch (error) {
 		await stop();

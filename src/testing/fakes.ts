@@ -23,3 +23,13 @@ export function setVisibility(state: DocumentVisibilityState): void {
 	Object.defineProperty(document, "visibilityState", { configurable: true, get: () => state });
 	document.dispatchEvent(new Event("visibilitychange"));
 }
+
+/** Runs `run` as a listener of `event` would, where the browser says which event is being handled. */
+export function during(event: Event, run: () => void): void {
+	Object.defineProperty(window, "event", { configurable: true, get: () => event });
+	try {
+		run();
+	} finally {
+		Reflect.deleteProperty(window, "event");
+	}
+}

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { trusted } from "../../testing/fakes";
+import { during, trusted } from "../../testing/fakes";
 import { type ImmersiveMode, requestImmersiveMode } from "./immersive_mode";
 
 /** Lets a request's answer come back. */
@@ -207,16 +207,6 @@ describe("immersive mode", () => {
 		expect(fullscreen.request).toHaveBeenCalledTimes(1);
 	});
 
-	/** Runs `run` as a listener of `event` would, where the browser says which event is being handled. */
-	function during(event: Event, run: () => void): void {
-		Object.defineProperty(window, "event", { configurable: true, get: () => trusted(event) });
-		try {
-			run();
-		} finally {
-			Reflect.deleteProperty(window, "event");
-		}
-	}
-
 	it("once the user has left fullscreen, only a touch asks again, until a click opens where every tap asks (a history step does not)", async () => {
 		const fullscreen = await startedAndLeft();
 		tap("mouse");
@@ -228,11 +218,11 @@ describe("immersive mode", () => {
 		await answered();
 		fullscreen.userLeaves();
 		fullscreen.request.mockClear();
-		during(new PopStateEvent("popstate"), () => mode?.everyTapAsks(true));
+		during(trusted(new PopStateEvent("popstate")), () => mode?.everyTapAsks(true));
 		expect(fullscreen.request).not.toHaveBeenCalled();
-		during(new MouseEvent("click", { ctrlKey: true }), () => mode?.everyTapAsks(true));
+		during(trusted(new MouseEvent("click", { ctrlKey: true })), () => mode?.everyTapAsks(true));
 		expect(fullscreen.request).not.toHaveBeenCalled();
-		during(new MouseEvent("click"), () => mode?.everyTapAsks(true));
+		during(trusted(new MouseEvent("click")), () => mode?.everyTapAsks(true));
 		expect(fullscreen.request).toHaveBeenCalledTimes(1);
 		await answered();
 		fullscreen.userLeaves();

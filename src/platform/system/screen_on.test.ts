@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { fakeLock, setVisibility, trusted } from "../../testing/fakes";
+import { during, fakeLock, setVisibility, trusted } from "../../testing/fakes";
 import { keepScreenOn, type ScreenOn } from "./screen_on";
 import type { Verdict } from "./screen_on_state";
 
@@ -58,16 +58,6 @@ describe("keepScreenOn", () => {
 					files: [...shown.querySelectorAll("source")].map((source) => source.type.split(";")[0]),
 				};
 	};
-
-	/** Runs `run` as a listener of `event` would, where the browser says which event is being handled. */
-	function during(event: Event, run: () => void): void {
-		Object.defineProperty(window, "event", { configurable: true, get: () => event });
-		try {
-			run();
-		} finally {
-			Reflect.deleteProperty(window, "event");
-		}
-	}
 
 	it.each([
 		{ case: "granted at start-up", answers: [async () => fakeLock()], tapped: false, reports: ["undecided", "yes"] },

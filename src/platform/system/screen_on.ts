@@ -54,7 +54,6 @@ export function keepScreenOn(): ScreenOn {
 	}
 	let state = initialScreenOnState(typeof wakeLock !== "string", visible());
 	let stopped = false;
-	let onTop = false;
 	const watchers = new Set<(verdict: Verdict) => void>();
 	let settling: ((yes: boolean) => void)[] = [];
 	let reported = verdict(state);
@@ -110,8 +109,7 @@ export function keepScreenOn(): ScreenOn {
 	return {
 		renew,
 		cycleOnTop(on) {
-			if (on === onTop || stopped) return;
-			onTop = on;
+			if (on === state.cycle || stopped) return;
 			const click = clickNow();
 			if (on && click !== null) renew(click);
 			notice();
