@@ -68,6 +68,20 @@ test.describe("on a desktop, with a mouse and keys", () => {
 				},
 				false,
 			],
+			["a click on Start", (page) => page.getByRole("button", { name: "Start" }).click(), true],
+			[
+				"a long press on Start",
+				async (page) => {
+					const start = page.getByRole("button", { name: "Start" });
+					await start.scrollIntoViewIfNeeded();
+					const box = await start.boundingBox();
+					await page.mouse.move((box?.x ?? 0) + 20, (box?.y ?? 0) + 10);
+					await page.mouse.down();
+					await page.waitForTimeout(800);
+					await page.mouse.up();
+				},
+				false,
+			],
 			[
 				"Control↓ Enter↓ Control↑ Enter↑",
 				async (page) => {
@@ -126,7 +140,7 @@ test.describe("on a desktop, with a mouse and keys", () => {
 		expect(seen).toEqual(Object.fromEntries(rows.map(([input, , asks]) => [input, asks])));
 	});
 
-	test("after the user leaves fullscreen, the home page stays so until Start; the cycle asks again on a click", async ({
+	test("after the user leaves fullscreen, the home page stays so until Start; the cycle asks again on Enter or a click", async ({
 		page,
 	}) => {
 		await openHome(page);
@@ -141,7 +155,8 @@ test.describe("on a desktop, with a mouse and keys", () => {
 		await expect.poll(() => fullscreen(page)).toBe(true);
 		await userLeaves(page);
 		await page.keyboard.press("Enter");
-		expect(await fullscreen(page)).toBe(false);
+		await expect.poll(() => fullscreen(page)).toBe(true);
+		await userLeaves(page);
 		await page.mouse.click(600, 400);
 		await expect.poll(() => fullscreen(page)).toBe(true);
 

@@ -32,6 +32,7 @@
 		fullscreenRequests: 0,
 		/** The timers the page has set and not yet seen end. @type {Set<unknown>} */ timers: new Set(),
 		/** @type {string[]} */ errors: [],
+		/** @type {string[]} */ warnings: [],
 		/** The layout shift so far that no input caused (the cumulative layout shift). */
 		layoutShift: 0,
 		/** The page's video, if it has one: whether it plays, is muted and has sound, and where it is in its time. */
@@ -55,9 +56,9 @@
 	};
 	Object.assign(window, { probe });
 
-	// `?lock-needs-tap` plays WebKit's rule: a request is granted with transient activation, and once one
-	// was, every later one of the same document is too. WebKit does not need a tap for a screen wake lock
-	// on its own; it only grants one to a page that has never had one.
+	// `?lock-needs-tap` plays WebKit's rule (its WakeLock.cpp) in another engine: a request made with
+	// transient activation is granted, and then every later request of the same document; one made without,
+	// before any such, is refused.
 	const needsTap = location.search.includes("lock-needs-tap");
 	let grantedToTap = false;
 	const activated = () => {
@@ -134,6 +135,11 @@
 	console.error = (...args) => {
 		probe.errors.push(args.map(String).join(" "));
 		error(...args);
+	};
+	const warn = console.warn.bind(console);
+	console.warn = (...args) => {
+		probe.warnings.push(args.map(String).join(" "));
+		warn(...args);
 	};
 	addEventListener("error", (event) => probe.errors.push(`error: ${event.message}`));
 	addEventListener("unhandledrejection", (event) => probe.errors.push(`unhandled: ${String(event.reason)}`));

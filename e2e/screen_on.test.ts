@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Page, type Route, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { CYCLE, fixerColor, GREEN, openHome, type Probe, setVisibility, video } from "./helpers";
 
@@ -59,21 +59,41 @@ test.describe("where the browser has no wake lock", () => {
 		expect(await videoAdvance(page, 300)).toBeGreaterThan(0);
 	});
 
-	test("where neither file of the video loads, one console line says so, and the cycle waits on the home page", async ({
-		page,
-	}) => {
-		const warnings: string[] = [];
-		page.on("console", (message) => {
-			if (message.type() === "warning") warnings.push(message.text());
+	for (const { files, serve, after, line } of [
+		{
+			files: "neither file of the video loads",
+			serve: (route: Route) => route.fulfill({ status: 404 }),
+			after: 0,
+			line: /blank video .* has no file this browser plays, so the cycle runs, and the screen may time out/,
+		},
+		{
+			files: "the video's files never come",
+			serve: () => {},
+			after: 10_000,
+			line: /blank video .* gave no answer within 10 s, so the cycle runs, and the screen may time out/,
+		},
+	]) {
+		test(`where ${files}, the cycle runs, and one console line says why the screen may time out`, async ({ page }) => {
+			const warnings: string[] = [];
+			page.on("console", (message) => {
+				if (message.type() === "warning") warnings.push(message.text());
+			});
+			await page.route(/blank_video/, serve);
+			await page.getByRole("button", { name: "Start" }).click();
+			expect(await fixerColor(page)).toBe(GREEN);
+			await page.clock.runFor(after);
+			await expect
+				.poll(() => warnings.filter((warning) => warning.includes("blank video that keeps")))
+				.toEqual([expect.stringMatching(line)]);
+			await page.clock.runFor(1_400);
+			expect(await fixerColor(page)).not.toBeNull();
+			// A tap on the cycle changes nothing: it runs on.
+			await page.mouse.click(200, 400);
+			await page.clock.runFor(1_400);
+			expect(await fixerColor(page)).not.toBeNull();
+			expect(warnings.filter((warning) => warning.includes("blank video that keeps"))).toHaveLength(1);
 		});
-		await page.route(/blank_video/, (route) => route.fulfill({ status: 404 }));
-		await page.getByRole("button", { name: "Start" }).click();
-		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
-		expect(await fixerColor(page)).toBeNull();
-		expect(warnings.filter((line) => line.includes("blank video"))).toEqual([
-			expect.stringMatching(/blank video .* has no file this browser plays, so the cycle waits for a tap/),
-		]);
-	});
+	}
 
 	test("paused by the browser while hidden, the video plays again once shown, with no new tap", async ({ page }) => {
 		await page.getByRole("button", { name: "Start" }).click();
@@ -92,4 +112,24 @@ test("where the browser holds the wake lock, no video is made", async ({ page })
 	await page.getByRole("button", { name: "Start" }).click();
 	await page.clock.runFor(1_400);
 	expect(await video(page)).toBeNull();
+});
+
+test.describe("on a phone of 390 × 844", () => {
+	test.use({ viewport: { width: 390, height: 844 } });
+
+	test("a cycle sent home to wait for a tap leaves Start focused and in view, so that one tap or Enter goes on", async ({
+		page,
+	}) => {
+		await openHome(page, "./?no-wake-lock");
+		await page.getByRole("button", { name: "Start" }).click();
+		await expect.poll(async () => (await video(page))?.playing).toBe(true);
+		// A reload is a new page with no tap yet: the video needs one.
+		await page.reload();
+		const start = page.getByRole("button", { name: "Start" });
+		await expect(start).toBeFocused();
+		await expect(start).toBeInViewport({ ratio: 1 });
+		await page.keyboard.press("Enter");
+		expect(await fixerColor(page)).toBe(GREEN);
+		await expect.poll(async () => (await video(page))?.playing).toBe(true);
+	});
 });

@@ -24,6 +24,7 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * @property {number} fullscreenRequests How many times fullscreen was asked for.
  * @property {Set<unknown>} timers The timers pending.
  * @property {string[]} errors
+ * @property {string[]} warnings The console's warnings.
  * @property {number} layoutShift The layout shift so far that no input caused.
  * @property {() => { playing: boolean, muted: boolean, sound: boolean, time: number } | null} video The page's video, if any.
  */

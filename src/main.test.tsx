@@ -63,3 +63,22 @@ it("a tap asks for the wake lock before fullscreen, which uses the tap's activat
 	expect([...new Set(asked)]).toEqual(["wake lock", "fullscreen"]);
 	app.unmount();
 });
+
+it("where the cycle must wait for a tap, it goes home with Start focused, so that one tap or Enter goes on", async () => {
+	vi.spyOn(console, "warn").mockImplementation(() => {});
+	Object.defineProperty(navigator, "wakeLock", {
+		configurable: true,
+		value: {
+			request: async () => {
+				throw new DOMException("Needs a gesture", "NotAllowedError");
+			},
+		},
+	});
+	const app = renderApp();
+	await settle();
+	// A script's click, with no activation: the lock is refused again.
+	(app.container.querySelector("button") as HTMLElement).click();
+	await vi.waitFor(() => expect(app.container.querySelector(".page:not([inert]) .fixer")).toBeNull());
+	expect(document.activeElement?.textContent).toBe("Start");
+	app.unmount();
+});

@@ -1,7 +1,7 @@
 import { createRef } from "preact";
 import { FixerPage } from "./pages/fixer_page";
 import { HomePage } from "./pages/home_page";
-import { onGesture } from "./platform/system/gestures";
+import { clickNow, onGesture } from "./platform/system/gestures";
 import { requestImmersiveMode } from "./platform/system/immersive_mode";
 import { keepScreenOn } from "./platform/system/screen_on";
 import { AppFrame } from "./platform/toolkit/app_frame";
@@ -19,23 +19,17 @@ export const ROUTES: RouteTable = {
 export class MyApp extends AppWidget {
 	override build(context: AppContext): Description {
 		const immersive = requestImmersiveMode();
-		const screenOn = keepScreenOn();
 		const navigator = createRef<Navigator>();
+		// The cycle never runs while the screen may time out and a tap could keep it on: it goes home,
+		// where Start's tap takes what it needs.
+		const screenOn = keepScreenOn(() => navigator.current?.popToFirst());
 		context.keep(immersive);
 		context.keep(screenOn);
 		// Each gesture renews both, the lock first: fullscreen uses up the gesture's activation, and the lock needs it too.
 		context.keep({
 			stop: onGesture((gesture) => {
-				screenOn.renew(gesture);
+				screenOn.gesture(gesture);
 				immersive.renew(gesture);
-			}),
-		});
-		// The cycle never runs while the screen may time out: where the screen cannot be kept on without a
-		// tap (the lock refused without one, the video that stands in for it refused), a cycle on top goes
-		// home, where Start's tap takes what it needs.
-		context.keep({
-			stop: screenOn.watch((verdict) => {
-				if (verdict === "waitsForTap") navigator.current?.popToFirst();
 			}),
 		});
 		return (
@@ -48,11 +42,12 @@ export class MyApp extends AppWidget {
 				// Nor does history bring it back so (a reload, forward, `go(n)`): decided before its first frame.
 				restoreGuard={() => screenOn.decided()}
 				// Above the home page is the cycle, which is meant to cover everything and keep the screen on:
-				// there every tap asks for fullscreen, and the screen is kept on for it from the moment history
+				// there every intent asks for fullscreen, and the screen is kept on for it from the moment history
 				// starts bringing it back, so that the video that may stand in for the lock has its say.
 				onPagesChange={(count, deciding) => {
-					screenOn.cycleOnTop(count > 1 || deciding);
-					immersive.everyTapAsks(count > 1);
+					const click = clickNow();
+					screenOn.cycle(count > 1 ? "on" : deciding ? "restoring" : "off", click);
+					immersive.everyIntentAsks(count > 1, click);
 				}}
 			/>
 		);

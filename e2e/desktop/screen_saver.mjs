@@ -31,7 +31,7 @@ export async function standInScreenSaver(address) {
 	const bus = dbus.sessionBus({ busAddress: address });
 	/** @type {ScreenSaverCall[]} */
 	const calls = [];
-	/** @type {Map<number, string>} cookie → sender */
+	/** @type {Map<number, { sender: string, reason: string }>} cookie → its caller and reason */
 	const held = new Map();
 	let next = 1;
 	const service = {
@@ -41,7 +41,7 @@ export async function standInScreenSaver(address) {
 			/** @type {{ sender: string }} */ message,
 		) {
 			const cookie = next++;
-			held.set(cookie, message.sender);
+			held.set(cookie, { sender: message.sender, reason });
 			calls.push({ at: Date.now(), what: "Inhibit", sender: message.sender, cookie, application, reason });
 			return cookie;
 		},
@@ -65,7 +65,7 @@ export async function standInScreenSaver(address) {
 		if (message.member !== "NameOwnerChanged") return;
 		const [name, , owner] = message.body ?? [];
 		if (owner !== "") return;
-		for (const [cookie, sender] of held) {
+		for (const [cookie, { sender }] of held) {
 			if (sender !== name) continue;
 			held.delete(cookie);
 			calls.push({ at: Date.now(), what: "gone", sender, cookie });
@@ -73,8 +73,11 @@ export async function standInScreenSaver(address) {
 	});
 	return {
 		calls,
-		/** Whether any inhibition is held now. */
-		inhibited: () => held.size > 0,
+		/**
+		 * Whether any inhibition is held now for what a page plays or locks. WebKitGTK also inhibits while a
+		 * page is fullscreen, which is no keeping of the app's, and which no phone does: not counted.
+		 */
+		inhibited: () => [...held.values()].some(({ reason }) => !/fullscreen/i.test(reason)),
 		/** What it was asked, a call a line, for a failure's message. */
 		summary: () =>
 			calls

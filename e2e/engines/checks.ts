@@ -1,3 +1,5 @@
+import { readdirSync, rmSync } from "node:fs";
+import { join } from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import { CYCLE, GREEN, type Probe, type ServedCopy, servedWithProbe, TEST_BUILD } from "../shared.mjs";
 import type { Engine } from "./engine";
@@ -143,6 +145,14 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(homeShown, true)).toBe(true);
 			// Decided before the cycle's first frame: no colour was ever written.
 			expect(await changes()).toEqual([]);
+			// Start is focused and in view, so that one tap or Enter goes on.
+			const startAt = () =>
+				engine.run(() => {
+					const start = document.querySelector(".home-start") as HTMLElement;
+					const { top, bottom } = start.getBoundingClientRect();
+					return document.activeElement === start && top >= 0 && bottom <= innerHeight;
+				});
+			expect(await until(startAt, true)).toBe(true);
 			await start();
 			expect(await until(firstShown, GREEN)).toBe(GREEN);
 			expect(await until(liveLocks, 1), await requests()).toBe(1);
@@ -197,7 +207,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(liveLocks, 1), await requests()).toBe(1);
 		});
 
-		it("of the keys, only Enter asks for fullscreen; once left with Escape, only Start or a tap on the cycle asks again", async () => {
+		it("of the keys, only Enter asks for fullscreen; once left with Escape, only Start, or Enter or a tap on the cycle, asks again", async () => {
 			await visit(app.url);
 			await until(homeShown, true);
 			const asked = () => engine.run(() => probe.fullscreenRequests);
@@ -236,7 +246,9 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			await engine.press("Escape");
 			expect(await until(fullscreen, false)).toBe(false);
 			await engine.press("Enter");
-			expect(await until(fullscreen, true, 500)).toBe(false);
+			expect(await until(fullscreen, true)).toBe(true);
+			await engine.press("Escape");
+			expect(await until(fullscreen, false)).toBe(false);
 			await engine.tapAt(200, 400);
 			expect(await until(fullscreen, true)).toBe(true);
 
@@ -247,6 +259,25 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(homeShown, true)).toBe(true);
 			await engine.tapAt(200, 40);
 			expect(await until(fullscreen, true, 500)).toBe(false);
+		});
+
+		it("where no file of the blank video plays, the cycle runs all the same, and the console says why", async () => {
+			const copy = await servedWithProbe(TEST_BUILD);
+			try {
+				const assets = join(copy.folder, "assets");
+				for (const file of readdirSync(assets).filter((name) => /\.(mp4|webm)$/.test(name))) rmSync(join(assets, file));
+				await engine.open(`${copy.url}?no-wake-lock`);
+				await until(homeShown, true);
+				await start();
+				expect(await until(firstShown, GREEN)).toBe(GREEN);
+				await sleep(2_000);
+				expect(await homeShown()).toBe(false);
+				expect((await changes()).length).toBeGreaterThanOrEqual(5);
+				const said = await engine.run(() => probe.warnings.filter((line) => line.includes("blank video that keeps")));
+				expect(said).toEqual([expect.stringMatching(/has no file this browser plays, so the cycle runs/)]);
+			} finally {
+				await copy.remove();
+			}
 		});
 
 		it("a normal run logs no error", async () => {
@@ -287,25 +318,19 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 		});
 		// Last: once a page has come back from the browser's cache, Puppeteer's Firefox driver waits
 		// forever on the page's next navigation.
-		it("a cycle back from another page of the site keeps the screen on, though the browser dropped its lock unsaid", async () => {
+		it("a cycle back from another page of the site keeps the screen on with a lock taken anew", async () => {
 			await visit(app.url, lockWithoutTap ? "" : "&lock-needs-tap");
 			await until(homeShown, true);
 			await start();
 			expect(await until(liveLocks, 1)).toBe(1);
 			await engine.open(new URL("robots.txt", app.url).href);
 			await engine.back();
-			// The cycle with a live lock, asked for anew if the browser dropped it (Gecko), or where the
-			// lock takes a tap and it was dropped, home, where Start takes it.
+			// The cycle, its lock let go when the page was left and asked for anew: a page once granted one to a
+			// tap is granted it without (WebKit, and the probe's rule).
 			const kept = () =>
 				engine
-					.run(() => (probe.locks.some((lock) => !lock.released) && probe.shown() !== null ? "cycle" : "home"))
+					.run(() => (probe.locks.some((lock) => !lock.released) && probe.shown() !== null ? "cycle" : "other"))
 					.catch(() => "moving");
-			const settled = async () => (await homeShown().catch(() => false)) || (await kept()) === "cycle";
-			expect(await until(settled, true)).toBe(true);
-			if ((await kept()) === "home") {
-				await start();
-				expect(await until(liveLocks, 1), await requests()).toBe(1);
-			}
 			expect(await until(kept, "cycle"), await requests()).toBe("cycle");
 		});
 	});

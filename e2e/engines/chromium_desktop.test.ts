@@ -1,4 +1,5 @@
 import { launchChromium } from "./chromium.mjs";
 import { describeScreenKeptOn } from "./screen_kept_on";
 
-describeScreenKeptOn("Chromium", launchChromium);
+// A reload is a new page with no tap yet: the video, which may sound, waits on the home page for one.
+describeScreenKeptOn("Chromium", launchChromium, { withTheLock: [], withoutIt: ["a reload"] });

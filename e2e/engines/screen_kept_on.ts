@@ -58,35 +58,53 @@ async function readings(page: Page): Promise<Reading[]> {
 }
 
 /**
- * Checks that the screen stays on after `event`: at every reading the desktop holds an
- * inhibition, or the cycle has gone home to wait for a tap, and then Start's tap keeps it on.
- * `mayGoHome`: whether that path may send the cycle home.
+ * Checks that the screen stays on after a path into the cycle, as the engine ends it: at every
+ * reading the desktop holds an inhibition (`held`), or the cycle has gone home to wait for a tap
+ * at every reading (`home`), and then Start's tap keeps it on.
  */
-async function keptOn(page: Page, mayGoHome: boolean): Promise<void> {
+async function keptOn(page: Page, outcome: "held" | "home"): Promise<void> {
 	const seen = await readings(page);
-	// Once home, it stays there: it waits for a tap.
-	const firstHome = mayGoHome ? seen.indexOf("home") : -1;
-	const held = seen.map((_, i) => (firstHome === -1 || i < firstHome ? "held" : "home"));
-	expect(seen, page.desktop.screenSaver.summary()).toEqual(held);
-	if (firstHome === -1) return;
+	expect(seen, page.desktop.screenSaver.summary()).toEqual(Array(READINGS).fill(outcome));
+	if (outcome === "held") return;
 	await page.start();
 	expect(await readings(page), `after Start: ${page.desktop.screenSaver.summary()}`).toEqual(
 		Array(READINGS).fill("held"),
 	);
 }
 
+/** Whether the desktop lets the screen go within 2 s. */
+const letsGo = (page: Page) => until(async () => page.desktop.screenSaver.inhibited(), false, 2_000);
+
+/** A path into the cycle. */
+export type Path =
+	| "a tap"
+	| "Enter"
+	| "a screen reader"
+	| "hide and show"
+	| "a reload"
+	| "forward"
+	| "no H.264"
+	| "another page and back";
+
 /**
  * The screen kept on as the desktop sees it: the engine runs headful on a desktop of its own,
  * whose screen saver records each inhibition the engine asks for, with the wake lock, and with the
  * Wake Lock API taken away before the page's scripts run (where the blank video must do it).
+ * `goesHome`: the paths that send the cycle home in this engine, each way, as docs/devices.md says;
+ * on every other the screen is held.
  */
-export function describeScreenKeptOn(name: string, launch: Launch): void {
+export function describeScreenKeptOn(
+	name: string,
+	launch: Launch,
+	goesHome: { withTheLock: Path[]; withoutIt: Path[] },
+): void {
 	for (const way of [
-		{ name: "with the wake lock", flag: "", video: false },
-		{ name: "with the Wake Lock API taken away", flag: "&no-wake-lock", video: true },
+		{ name: "with the wake lock", flag: "", video: false, home: goesHome.withTheLock },
+		{ name: "with the Wake Lock API taken away", flag: "&no-wake-lock", video: true, home: goesHome.withoutIt },
 	]) {
 		describe(`${name}, ${way.name}: the desktop keeps the screen on`, () => {
 			const page = useEngine(launch, { onDesktop: true });
+			const outcome = (path: Path) => (way.home.includes(path) ? "home" : "held");
 			const visitHome = async () => {
 				await page.visit(page.app.url, way.flag);
 				await until(page.homeShown, true);
@@ -98,45 +116,64 @@ export function describeScreenKeptOn(name: string, launch: Launch): void {
 				await sleep(1_000);
 			};
 
-			it("after Start by a tap", async () => {
+			it(`after Start by a tap: ${outcome("a tap")}`, async () => {
 				await visitHome();
 				await page.start();
-				await keptOn(page, false);
-				if (!way.video) return;
-				// Back, the video lets the screen go.
-				await page.engine.back();
-				expect(await until(async () => page.desktop.screenSaver.inhibited(), false, 2_000)).toBe(false);
+				await keptOn(page, outcome("a tap"));
 			});
 
-			it("after Start by Enter", async () => {
+			it(`after Start by Enter: ${outcome("Enter")}`, async () => {
 				await visitHome();
 				await page.engine.run(() => document.querySelector<HTMLElement>(".home-start")?.focus());
 				await page.engine.press("Enter");
-				await keptOn(page, false);
+				await keptOn(page, outcome("Enter"));
 			});
 
 			// A click with no pointer or key event before it, as a screen reader's press makes.
-			it("after Start by a screen reader", async () => {
+			it(`after Start by a screen reader: ${outcome("a screen reader")}`, async () => {
 				await visitHome();
 				await page.engine.run(() => document.querySelector<HTMLElement>(".home-start")?.click());
-				await keptOn(page, true);
+				await keptOn(page, outcome("a screen reader"));
 			});
 
-			it("after hide and show", async () => {
+			it(`after hide and show: ${outcome("hide and show")}`, async () => {
 				await started();
 				await page.engine.hideAndShow(1_500);
-				await keptOn(page, true);
+				await keptOn(page, outcome("hide and show"));
 			});
 
-			it("after a reload on the cycle", async () => {
+			it(`after a reload on the cycle: ${outcome("a reload")}`, async () => {
 				await started();
 				await page.engine.reload();
-				await keptOn(page, true);
+				await keptOn(page, outcome("a reload"));
 			});
+
+			// Past the video's first rewind, where WebKit could play a paused one with its time stood still.
+			it(`after back and forward, 4 s into the cycle: ${outcome("forward")}`, async () => {
+				await started();
+				await sleep(3_000);
+				await page.engine.back();
+				await until(page.homeShown, true);
+				await page.engine.run(() => history.forward());
+				await keptOn(page, outcome("forward"));
+			});
+
+			// Only the video holds the screen from a tap and lets it go at back; the lock stays for the home page.
+			if (way.video)
+				it("back lets the screen go within 2 s, early or late in the cycle", async () => {
+					for (const after of [300, 1_500, 4_000]) {
+						await visitHome();
+						await page.start();
+						await until(async () => page.desktop.screenSaver.inhibited(), true);
+						await sleep(after);
+						await page.engine.back();
+						expect(await letsGo(page), `${after} ms in: ${page.desktop.screenSaver.summary()}`).toBe(false);
+					}
+				});
 
 			// Only the video has files to choose from.
 			if (way.video)
-				it("with no H.264, from the WebM", async () => {
+				it(`with no H.264, from the WebM: ${outcome("no H.264")}`, async () => {
 					// As an engine without H.264 finds the app: only the WebM plays.
 					const copy = await servedWithProbe(TEST_BUILD);
 					try {
@@ -145,7 +182,7 @@ export function describeScreenKeptOn(name: string, launch: Launch): void {
 						await page.engine.open(`${copy.url}?${way.flag.slice(1)}`);
 						await until(page.homeShown, true);
 						await page.start();
-						await keptOn(page, false);
+						await keptOn(page, outcome("no H.264"));
 						expect(await page.engine.run(() => document.querySelector("video")?.currentSrc)).toMatch(/\.webm$/);
 					} finally {
 						await copy.remove();
@@ -154,11 +191,12 @@ export function describeScreenKeptOn(name: string, launch: Launch): void {
 
 			// Last: once a page has come back from the browser's cache, Puppeteer's Firefox driver waits
 			// forever on the page's next navigation.
-			it("after another page and back", async () => {
+			it(`leaving for another page lets the screen go within 2 s; back, it is ${outcome("another page and back")}`, async () => {
 				await started();
 				await page.engine.open(new URL("robots.txt", page.app.url).href);
+				expect(await letsGo(page), page.desktop.screenSaver.summary()).toBe(false);
 				await page.engine.back();
-				await keptOn(page, true);
+				await keptOn(page, outcome("another page and back"));
 			});
 		});
 	}

@@ -1,5 +1,6 @@
 import { describeEngine } from "./checks";
 import { launchWebKit } from "./webkit.mjs";
 
-// WebKit grants the wake lock only within a tap, as on every iPhone.
+// WebKit (its WakeLock.cpp) grants a request made with transient activation, and then every later
+// request of that document; the start-up request, made with none, is refused, as on every iPhone.
 describeEngine("WebKit (WebKitGTK MiniBrowser)", launchWebKit, { lockWithoutTap: false });

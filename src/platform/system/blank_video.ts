@@ -1,17 +1,24 @@
 import "./blank_video.css";
 import mp4 from "./blank_video.mp4";
 import webm from "./blank_video.webm";
-import type { ProblemLog } from "./problem_log";
 
-/** What the video does: asked to play, playing, refused (or failed), or stopped (by the app or the browser). */
-export type VideoEvent = "asked" | "playing" | "refused" | "stopped";
+/**
+ * What the video does: it plays; its play needs a tap; it cannot play here (`cause` says why); or
+ * the browser stopped it.
+ */
+export type VideoEvent =
+	| { readonly now: "playing" | "stopped" }
+	| { readonly now: "needsTap"; readonly reason: unknown }
+	| { readonly now: "cannotPlay"; readonly cause: string; readonly reason?: unknown };
 
 /** The blank video under the page. */
 export interface BlankVideo {
 	/** Plays it; needs a tap the first time, since it may sound. */
 	play(): void;
-	/** Stops it. */
-	pause(): void;
+	/** Stops it, and lets the screen go at once. */
+	stop(): void;
+	/** Whether it plays now, as the element says: the browser may have stopped it without a word we heard. */
+	playing(): boolean;
 }
 
 // Each file with its codecs, so that an engine takes the first it can decode (H.264 is missing from some
@@ -31,19 +38,13 @@ const REWIND_BEFORE_END_S = 1;
  * viewport: so it has a silent track and full volume, loops by being rewound, and lies across
  * the viewport under every page, which covers it. Inline, so an iPhone does not open its
  * player. Made at the first play, so a run that never needs it never fetches it. What it does
- * goes to `on`; a play refused or a file that fails is logged once, by its cause.
+ * goes to `on`.
  */
-export function blankVideo(log: ProblemLog, on: (event: VideoEvent) => void): BlankVideo {
+export function blankVideo(on: (event: VideoEvent) => void): BlankVideo {
 	let video: HTMLVideoElement | null = null;
 	let rewind: ReturnType<typeof setTimeout> | undefined;
-	// A play fails once: its first cause is the one said (a missing file may then refuse the play too).
-	let failed = false;
-	const refused = (cause: string, reason?: unknown): void => {
-		if (failed) return;
-		failed = true;
-		log(`the blank video that keeps the screen on ${cause}, so the cycle waits for a tap`, reason);
-		on("refused");
-	};
+	// The rewind is timed from where the element is, each time it starts: a timer frozen with the page
+	// (in the browser's cache) or throttled while hidden has said nothing of its time.
 	const rewindBeforeEnd = (shown: HTMLVideoElement): void => {
 		clearTimeout(rewind);
 		if (shown.paused || !Number.isFinite(shown.duration)) return;
@@ -52,6 +53,10 @@ export function blankVideo(log: ProblemLog, on: (event: VideoEvent) => void): Bl
 			shown.currentTime = 0;
 			rewindBeforeEnd(shown);
 		}, Math.max(0, left) * 1000);
+	};
+	const playing = (shown: HTMLVideoElement): void => {
+		rewindBeforeEnd(shown);
+		on({ now: "playing" });
 	};
 	const made = (): HTMLVideoElement => {
 		if (video !== null) return video;
@@ -70,18 +75,19 @@ export function blankVideo(log: ProblemLog, on: (event: VideoEvent) => void): Bl
 			shown.appendChild(source);
 		}
 		// The last file failing means that none plays here.
-		shown.lastElementChild?.addEventListener("error", () => refused("has no file this browser plays"));
-		shown.addEventListener("error", () => refused("could not be decoded", shown.error?.message));
-		shown.addEventListener("playing", () => {
-			rewindBeforeEnd(shown);
-			on("playing");
-		});
-		// The browser may stop it too (Safari does, for a page back from its cache).
+		shown.lastElementChild?.addEventListener("error", () =>
+			on({ now: "cannotPlay", cause: "has no file this browser plays" }),
+		);
+		shown.addEventListener("error", () =>
+			on({ now: "cannotPlay", cause: "could not be decoded", reason: shown.error?.message }),
+		);
+		shown.addEventListener("playing", () => playing(shown));
+		// The browser may stop it too (hidden, or at its end where its rewind was late).
 		for (const type of ["pause", "ended", "emptied"]) {
 			shown.addEventListener(type, () => {
 				if (!shown.paused) return;
 				clearTimeout(rewind);
-				on("stopped");
+				on({ now: "stopped" });
 			});
 		}
 		document.body.appendChild(shown);
@@ -90,29 +96,27 @@ export function blankVideo(log: ProblemLog, on: (event: VideoEvent) => void): Bl
 	return {
 		play() {
 			const shown = made();
-			failed = false;
-			on("asked");
-			// Engines before Chromium 50 and Safari 10 return nothing.
-			const playing = shown.play() as Promise<void> | undefined;
-			playing?.then(
-				() => on("playing"),
+			// Engines before Chromium 50 and Safari 10 return nothing. WebKit fires no `playing` for an
+			// element it resumes, so the play's own answer says so too.
+			const started = shown.play() as Promise<void> | undefined;
+			started?.then(
+				() => playing(shown),
 				(reason: unknown) => {
-					// A pause before it began is the app's own, not a refusal.
+					// A stop before it began is the app's own, not a refusal.
 					if (reason instanceof DOMException && reason.name === "AbortError") return;
-					refused(
-						reason instanceof DOMException && reason.name === "NotAllowedError"
-							? "needs a tap to play"
-							: "could not play",
-						reason,
-					);
+					if (reason instanceof DOMException && reason.name === "NotAllowedError") on({ now: "needsTap", reason });
+					else on({ now: "cannotPlay", cause: "could not play", reason });
 				},
 			);
 		},
-		pause() {
+		stop() {
 			if (video === null) return;
 			clearTimeout(rewind);
 			video.pause();
-			on("stopped");
+			// Unloaded too: WebKit holds the screen for a video paused before its first rewind, and plays one
+			// it paused at a rewind with its time stood still. Unloaded, it lets go at once and starts afresh.
+			video.load();
 		},
+		playing: () => video !== null && !video.paused && !video.ended,
 	};
 }

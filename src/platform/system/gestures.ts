@@ -58,16 +58,23 @@ const LONG_PRESS_MS = 500;
 const DRAG_PX = 10;
 
 /**
- * Reads intents from a page's gestures: calls `listener` with a pointer's primary press and
- * release with no modifier held, no drag and no long press, or with the release of Enter (or
- * Space on a button) pressed and released with no modifier held. Nothing else is one: not
- * zoom, copy, find or print, not scrolling, function, media or menu keys, not another button.
- * Feed it every gesture; it returns whether that one is an intent.
+ * Reads intents from a page's gestures: a pointer's primary press and release with no modifier
+ * held, no drag and no long press; the release of Enter (or Space on a button) pressed and
+ * released with no modifier held; and a user's click with no modifier held that such a release
+ * made, or that no pointer made (a key's, a screen reader's). Nothing else is one: not zoom,
+ * copy, find or print, not scrolling, function, media or menu keys, not another button. Feed
+ * it every gesture, and a click to judge; it returns whether that one is an intent.
  */
 export function intentReader(): (gesture: Gesture) => boolean {
 	let press: { x: number; y: number; at: number } | null = null;
+	let releasedWithIntent = false;
 	const cleanKeys = new Set<string>();
 	return (gesture) => {
+		if (gesture.type === "click") {
+			const click = gesture as MouseEvent;
+			const byPointer = click.detail > 0;
+			return click.isTrusted && click.button === 0 && !modified(click) && (!byPointer || releasedWithIntent);
+		}
 		if (gesture.type === "keydown" || gesture.type === "keyup") {
 			const { key, target } = gesture as KeyboardEvent;
 			if (gesture.type === "keydown") {
@@ -89,13 +96,13 @@ export function intentReader(): (gesture: Gesture) => boolean {
 		}
 		const pressed = press;
 		press = null;
-		return (
+		releasedWithIntent =
 			pressed !== null &&
 			primary &&
 			!modified(gesture) &&
 			Math.hypot(at.x - pressed.x, at.y - pressed.y) <= DRAG_PX &&
-			at.at - pressed.at <= LONG_PRESS_MS
-		);
+			at.at - pressed.at <= LONG_PRESS_MS;
+		return releasedWithIntent;
 	};
 }
 

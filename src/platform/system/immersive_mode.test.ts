@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { during, trusted } from "../../testing/fakes";
+import { trusted } from "../../testing/fakes";
 import { type ImmersiveMode, requestImmersiveMode } from "./immersive_mode";
 
 /** Lets a request's answer come back. */
@@ -128,7 +128,7 @@ describe("immersive mode", () => {
 			give: () => mode?.renew(trusted(new PointerEvent("pointerup"))),
 			asks: [false, false, false],
 		},
-		{ input: "Enter", give: () => key("Enter"), asks: [true, false, false] },
+		{ input: "Enter", give: () => key("Enter"), asks: [true, false, true] },
 		{
 			input: "Ctrl↓ Enter↓ Ctrl↑ Enter↑",
 			give: () => {
@@ -139,7 +139,7 @@ describe("immersive mode", () => {
 			},
 			asks: [false, false, false],
 		},
-		{ input: "Space on a button", give: () => key(" ", { on: button() }), asks: [true, false, false] },
+		{ input: "Space on a button", give: () => key(" ", { on: button() }), asks: [true, false, true] },
 		{ input: "Enter's press", give: () => key("Enter", { type: "keydown" }), asks: [false, false, false] },
 		{ input: "Space on the page (scrolls)", give: () => key(" "), asks: [false, false, false] },
 		{ input: "Shift+Space", give: () => key(" ", { on: button(), shiftKey: true }), asks: [false, false, false] },
@@ -181,7 +181,7 @@ describe("immersive mode", () => {
 		asked.push(fullscreen.request.mock.calls.length > 0);
 		for (const everyTap of [false, true]) {
 			// Granted, then left by the user.
-			mode.everyTapAsks(everyTap);
+			mode.everyIntentAsks(everyTap, null);
 			if (!everyTap) tap("touch");
 			await answered();
 			fullscreen.userLeaves();
@@ -218,11 +218,11 @@ describe("immersive mode", () => {
 		await answered();
 		fullscreen.userLeaves();
 		fullscreen.request.mockClear();
-		during(trusted(new PopStateEvent("popstate")), () => mode?.everyTapAsks(true));
+		mode?.everyIntentAsks(true, null);
 		expect(fullscreen.request).not.toHaveBeenCalled();
-		during(trusted(new MouseEvent("click", { ctrlKey: true })), () => mode?.everyTapAsks(true));
+		mode?.everyIntentAsks(true, trusted(new MouseEvent("click", { ctrlKey: true })));
 		expect(fullscreen.request).not.toHaveBeenCalled();
-		during(trusted(new MouseEvent("click")), () => mode?.everyTapAsks(true));
+		mode?.everyIntentAsks(true, trusted(new MouseEvent("click")));
 		expect(fullscreen.request).toHaveBeenCalledTimes(1);
 		await answered();
 		fullscreen.userLeaves();
@@ -231,16 +231,48 @@ describe("immersive mode", () => {
 
 		await answered();
 		fullscreen.userLeaves();
-		mode?.everyTapAsks(false);
+		mode?.everyIntentAsks(false, null);
 		tap("mouse");
 		key("Enter");
 		expect(fullscreen.request).toHaveBeenCalledTimes(2);
 	});
 
+	// Start's click, once the user has left fullscreen: it asks as a tap on the cycle does.
+	it.each([
+		{ click: "a click's", before: () => tap("mouse"), detail: 1, init: {}, asks: true },
+		{
+			click: "a long press's",
+			before: () => {
+				const down = trusted(new PointerEvent("pointerdown", { pointerType: "mouse" }));
+				const up = trusted(new PointerEvent("pointerup", { pointerType: "mouse" }));
+				Object.defineProperty(up, "timeStamp", { value: down.timeStamp + 800 });
+				mode?.renew(down);
+				mode?.renew(up);
+			},
+			detail: 1,
+			init: {},
+			asks: false,
+		},
+		{ click: "a key's or a screen reader's", before: () => {}, detail: 0, init: {}, asks: true },
+		{
+			click: "a Ctrl+click's",
+			before: () => tap("mouse", { ctrlKey: true }),
+			detail: 1,
+			init: { ctrlKey: true },
+			asks: false,
+		},
+	])("$click click on Start asks for fullscreen: $asks", async ({ before, detail, init, asks }) => {
+		const fullscreen = await startedAndLeft();
+		before();
+		fullscreen.request.mockClear();
+		mode?.everyIntentAsks(true, trusted(new MouseEvent("click", { detail, ...init })));
+		expect(fullscreen.request.mock.calls.length > 0).toBe(asks);
+	});
+
 	it("never asks in a window that is fullscreen already, as an app installed fullscreen is", async () => {
 		const fullscreen = fakeFullscreen({ fullscreenWindow: true });
 		mode = requestImmersiveMode();
-		mode.everyTapAsks(true);
+		mode.everyIntentAsks(true, null);
 		tap("touch");
 		key("Enter");
 		expect(fullscreen.request).not.toHaveBeenCalled();

@@ -1,5 +1,5 @@
 import { pageFullscreen } from "./fullscreen";
-import { clickNow, type Gesture, intentReader, isTouch } from "./gestures";
+import { type Gesture, intentReader, isTouch } from "./gestures";
 import { onMediaChange } from "./media_change";
 import { problemLog } from "./problem_log";
 
@@ -8,22 +8,12 @@ export interface ImmersiveMode {
 	/** Asks again if `gesture` is an intent that may have it (see `requestImmersiveMode`). */
 	renew(gesture: Gesture): void;
 	/**
-	 * While on, every tap asks again, even after the user has left fullscreen
-	 * themselves; turned on within a click, it asks at once.
+	 * While on, every intent asks again, even after the user has left fullscreen
+	 * themselves; turned on within `click`, one that is an intent, it asks at once.
 	 */
-	everyTapAsks(on: boolean): void;
+	everyIntentAsks(on: boolean, click: MouseEvent | null): void;
 	/** Stops asking. */
 	stop(): void;
-}
-
-/** Whether the event being handled now is a click with no modifier held, as a tap on Start, or its key, makes. */
-function clickedNow(): boolean {
-	const event = clickNow();
-	return (
-		event?.isTrusted === true &&
-		event.button === 0 &&
-		!(event.shiftKey || event.ctrlKey || event.altKey || event.metaKey)
-	);
 }
 
 /**
@@ -32,7 +22,7 @@ function clickedNow(): boolean {
  * among the gestures it is given while the page is not fullscreen: the mode
  * stays sticky. A history step never asks. Once the
  * user has left a fullscreen (Escape on a desktop, or one the browser made,
- * as F11's), only a touch, or a tap where every tap asks, asks again. A window
+ * as F11's), only a touch, or an intent where every intent asks, asks again. A window
  * that is fullscreen already (an app installed as fullscreen) is left as it is.
  */
 export function requestImmersiveMode(): ImmersiveMode {
@@ -40,7 +30,7 @@ export function requestImmersiveMode(): ImmersiveMode {
 	const fullscreen = pageFullscreen();
 	if (fullscreen === null) {
 		log("fullscreen is not available in this browser, so the system bars stay");
-		return { renew() {}, everyTapAsks() {}, stop() {} };
+		return { renew() {}, everyIntentAsks() {}, stop() {} };
 	}
 	const fullscreenWindow = matchMedia("(display-mode: fullscreen)");
 	const fullscreenNow = (): boolean => fullscreen.shown() || fullscreenWindow.matches;
@@ -78,13 +68,12 @@ export function requestImmersiveMode(): ImmersiveMode {
 			// Noticed at the gesture, not only on the change: a quick tap may come before the browser says so.
 			notice();
 			if (!isIntent(gesture)) return;
-			const tap = gesture.type !== "keyup";
-			if (userLeft && !isTouch(gesture) && !(everyTap && tap)) return;
+			if (userLeft && !isTouch(gesture) && !everyTap) return;
 			ask();
 		},
-		everyTapAsks(on) {
+		everyIntentAsks(on, click) {
 			everyTap = on;
-			if (on && clickedNow()) ask();
+			if (on && click !== null && isIntent(click)) ask();
 		},
 		stop: stopWatching,
 	};

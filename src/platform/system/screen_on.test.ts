@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, type Mock, vi } from "vitest";
-import { during, fakeLock, setVisibility, trusted } from "../../testing/fakes";
+import { fakeLock, setVisibility, trusted } from "../../testing/fakes";
 import { keepScreenOn, type ScreenOn } from "./screen_on";
-import type { Verdict } from "./screen_on_state";
 
 describe("keepScreenOn", () => {
 	let warn: ReturnType<typeof vi.spyOn>;
 	let request: Mock;
+	let goHome: Mock;
 	let screenOn: ScreenOn | undefined;
 
 	beforeEach(() => {
 		warn = vi.spyOn(console, "warn").mockImplementation(() => {});
 		request = vi.fn();
+		goHome = vi.fn();
 		Object.defineProperty(navigator, "wakeLock", { configurable: true, value: { request } });
 		setVisibility("visible");
 	});
@@ -23,25 +24,22 @@ describe("keepScreenOn", () => {
 		Reflect.deleteProperty(navigator, "userActivation");
 		Reflect.deleteProperty(navigator, "standalone");
 		Reflect.deleteProperty(document, "visibilityState");
-		Reflect.deleteProperty(window, "event");
 		for (const video of document.querySelectorAll("video")) video.remove();
 	});
 
+	const started = () => {
+		screenOn = keepScreenOn(goHome);
+		return screenOn;
+	};
 	/** Lets the answer to a request come back. */
 	const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 	const refuse = async () => {
 		throw new DOMException("Denied", "NotAllowedError");
 	};
-	const tap = () => screenOn?.renew(trusted(new PointerEvent("pointerup")));
+	const tap = () => screenOn?.gesture(trusted(new PointerEvent("pointerup")));
+	/** Start's click, as the frame reports the cycle it opens. */
+	const start = () => screenOn?.cycle("on", trusted(new MouseEvent("click")));
 	const logged = () => warn.mock.calls.map((call: unknown[]) => String(call[0]));
-
-	/** What `watch` has reported so far. */
-	function watched(on: ScreenOn): Verdict[] {
-		const seen: Verdict[] = [];
-		on.watch((verdict) => seen.push(verdict));
-		return seen;
-	}
 
 	/** The blank video, as the page shows it: null before it was ever needed. */
 	const video = () => {
@@ -60,30 +58,20 @@ describe("keepScreenOn", () => {
 	};
 
 	it.each([
-		{ case: "granted at start-up", answers: [async () => fakeLock()], tapped: false, reports: ["undecided", "yes"] },
-		{ case: "refused at start-up", answers: [refuse], tapped: false, reports: ["undecided", "waitsForTap"] },
+		{ case: "granted at start-up", answers: [async () => fakeLock()], line: null, home: false },
 		{
-			case: "refused at start-up, granted to a tap",
-			answers: [refuse, async () => fakeLock()],
-			tapped: true,
-			reports: ["undecided", "waitsForTap", "undecided", "yes"],
+			case: "refused at start-up",
+			answers: [refuse],
+			line: /refused without a tap, so a tap asks again.*NotAllowedError/,
+			home: false,
 		},
-		// The lock cannot help: the cycle's video will have its say.
-		{
-			case: "refused at start-up and to a tap",
-			answers: [refuse, refuse],
-			tapped: true,
-			reports: ["undecided", "waitsForTap", "undecided"],
-		},
-	])("asks at once, and gives the verdict on the cycle: $case", async ({ answers, tapped, reports }) => {
+	])("asks at once on home, which never goes anywhere by itself: $case", async ({ answers, line, home }) => {
 		for (const answer of answers) request.mockImplementationOnce(answer);
-		screenOn = keepScreenOn();
+		started();
 		expect(request).toHaveBeenCalledWith("screen");
-		const seen = watched(screenOn);
 		await answered();
-		if (tapped) tap();
-		await answered();
-		expect(seen).toEqual(reports);
+		expect(logged()).toEqual(line === null ? [] : [expect.stringMatching(line)]);
+		expect(goHome.mock.calls.length > 0).toBe(home);
 	});
 
 	it.each([
@@ -94,35 +82,49 @@ describe("keepScreenOn", () => {
 			gesture: () => new KeyboardEvent("keydown", { key: "a" }),
 			activation: false,
 		},
-	])("a refusal to $key, which grants no activation, still leaves a tap to try", async ({ gesture, activation }) => {
-		if (activation !== undefined) {
-			Object.defineProperty(navigator, "userActivation", { configurable: true, value: { isActive: activation } });
-		}
-		request.mockImplementation(refuse);
-		screenOn = keepScreenOn();
-		const seen = watched(screenOn);
-		await answered();
-		screenOn.renew(trusted(gesture()));
-		expect(await screenOn.decided()).toBe(false);
-		expect(seen.at(-1)).toBe("waitsForTap");
-		// No video stands in: a tap may still get the lock.
-		screenOn.cycleOnTop(true);
-		expect(video()).toBeNull();
-	});
+	])(
+		"a refusal to $key, which grants no activation, still leaves a tap to try: no video, home",
+		async ({ gesture, activation }) => {
+			if (activation !== undefined) {
+				Object.defineProperty(navigator, "userActivation", { configurable: true, value: { isActive: activation } });
+			}
+			request.mockImplementation(refuse);
+			started().cycle("on", null);
+			await answered();
+			expect(goHome).toHaveBeenCalledTimes(1);
+			screenOn?.cycle("off", null);
+			screenOn?.gesture(trusted(gesture()));
+			screenOn?.cycle("on", null);
+			await answered();
+			expect(video()).toBeNull();
+			expect(goHome).toHaveBeenCalledTimes(2);
+		},
+	);
 
 	it.each([
 		{ point: "a gesture", reach: () => tap() },
 		{ point: "the page back from the browser's cache", reach: () => window.dispatchEvent(new Event("pageshow")) },
 		{ point: "the page shown", reach: () => setVisibility("visible") },
-	])("asks again at $point when the lock was dropped without a release event", async ({ reach }) => {
+	])("holds a lock again from $point when the browser dropped it without a release event", async ({ reach }) => {
 		const dropped = fakeLock();
-		request.mockResolvedValueOnce(dropped).mockResolvedValue(fakeLock());
-		screenOn = keepScreenOn();
+		const later: ReturnType<typeof fakeLock>[] = [];
+		request.mockResolvedValueOnce(dropped).mockImplementation(async () => later[later.push(fakeLock()) - 1]);
+		started();
 		await answered();
 		reach();
 		expect(request).toHaveBeenCalledTimes(1);
 		dropped.released = true;
 		reach();
+		await answered();
+		expect(later.filter((lock) => !lock.released)).toHaveLength(1);
+	});
+
+	it("asks again for a lock released before its grant arrived", async () => {
+		const gone = fakeLock();
+		gone.released = true;
+		request.mockResolvedValueOnce(gone).mockResolvedValue(fakeLock());
+		started();
+		await answered();
 		expect(request).toHaveBeenCalledTimes(2);
 	});
 
@@ -138,47 +140,54 @@ describe("keepScreenOn", () => {
 		Object.defineProperty(navigator, "standalone", { configurable: true, value: standalone });
 		vi.spyOn(navigator, "userAgent", "get").mockReturnValue(agent);
 		request.mockResolvedValue(fakeLock());
-		screenOn = keepScreenOn();
+		started();
 		expect(request.mock.calls.length > 0).toBe(uses);
-		screenOn.cycleOnTop(true);
+		start();
 		expect(video()?.playing ?? false).toBe(!uses);
 	});
 
-	it("settles its decision once the request in flight has its answer", async () => {
-		let refuseNow: (reason: unknown) => void = () => {};
-		request.mockImplementationOnce(() => new Promise((_, reject) => (refuseNow = reject)));
-		screenOn = keepScreenOn();
-		const decided = screenOn.decided();
-		refuseNow(new DOMException("Denied", "NotAllowedError"));
-		expect(await decided).toBe(false);
-		expect(await screenOn.decided()).toBe(false);
+	it.each([
+		{ answer: "granted", settle: (grant: (lock: unknown) => void) => grant(fakeLock()), decided: true },
+		{
+			answer: "refused",
+			settle: (_: unknown, deny: (reason: unknown) => void) => deny(new DOMException("Denied", "NotAllowedError")),
+			decided: false,
+		},
+	])("decides a cycle history brings back once the request in flight is $answer", async ({ settle, decided }) => {
+		let grant: (lock: unknown) => void = () => {};
+		let deny: (reason: unknown) => void = () => {};
+		request.mockImplementationOnce(() => new Promise((resolve, reject) => ([grant, deny] = [resolve, reject])));
+		started();
+		const decision = screenOn?.decided();
+		screenOn?.cycle("restoring", null);
+		settle(grant, deny);
+		expect(await decision).toBe(decided);
 	});
 
-	it("decides no within a second when no answer comes, and leaves no timer when one does", async () => {
+	it("decides no within a second when no answer comes, and leaves no timer once decided", async () => {
 		vi.useFakeTimers();
-		let grant: (lock: unknown) => void = () => {};
-		request
-			.mockImplementationOnce(() => new Promise(() => {}))
-			.mockImplementationOnce(() => new Promise((resolve) => (grant = resolve)));
-		screenOn = keepScreenOn();
-		const unanswered = screenOn.decided();
+		request.mockImplementationOnce(() => new Promise(() => {})).mockResolvedValue(fakeLock());
+		started();
+		const unanswered = screenOn?.decided();
+		screenOn?.cycle("restoring", null);
 		await vi.advanceTimersByTimeAsync(1_000);
 		expect(await unanswered).toBe(false);
-		// A tap's request is granted in time.
+		// The start-up request, never answered, counts as refused past its bound; a tap's is granted.
+		await vi.advanceTimersByTimeAsync(10_000);
 		tap();
-		const answered = screenOn.decided();
-		grant(fakeLock());
+		await vi.advanceTimersByTimeAsync(0);
+		const answered = screenOn?.decided();
+		screenOn?.cycle("restoring", null);
 		expect(await answered).toBe(true);
 		expect(vi.getTimerCount()).toBe(0);
 	});
 
-	it("where the API is missing, logs once, and plays the blank video while the cycle is on top: with sound, in both files", () => {
+	it("where the API is missing, says so once, and plays the blank video while the cycle is on top: with sound, in both files", () => {
 		Reflect.deleteProperty(navigator, "wakeLock");
-		screenOn = keepScreenOn();
-		const seen = watched(screenOn);
+		started();
 		expect(logged()).toEqual([expect.stringMatching(/wake lock is not available.*blank video/)]);
 		expect(video()).toBeNull();
-		screenOn.cycleOnTop(true);
+		start();
 		expect(video()).toEqual({
 			playing: true,
 			muted: false,
@@ -188,97 +197,137 @@ describe("keepScreenOn", () => {
 			inline: true,
 			files: ["video/mp4", "video/webm"],
 		});
-		expect(seen.at(-1)).toBe("yes");
-		screenOn.cycleOnTop(false);
+		screenOn?.cycle("off", null);
 		expect(video()?.playing).toBe(false);
-		// Paused, it stays where it was: never hidden.
+		// Stopped, it stays where it was: never hidden.
 		expect(video()?.hidden).toBe(false);
 	});
 
-	it("where the API is missing, a refused video sends the cycle to wait for a tap, and the tap plays it", async () => {
+	it("where the API is missing, a video that needs a tap sends the cycle home, and Start's tap plays it", async () => {
 		Reflect.deleteProperty(navigator, "wakeLock");
 		const play = vi
 			.spyOn(HTMLMediaElement.prototype, "play")
 			.mockRejectedValueOnce(new DOMException("play() can only be initiated by a user gesture", "NotAllowedError"));
-		screenOn = keepScreenOn();
-		const seen = watched(screenOn);
-		screenOn.cycleOnTop(true);
+		// Opened with no activation (a script's click).
+		started().cycle("on", null);
 		await answered();
-		expect(seen.at(-1)).toBe("waitsForTap");
-		expect(video()?.playing).toBe(false);
+		expect(goHome).toHaveBeenCalledTimes(1);
 		expect(logged()).toContainEqual(expect.stringMatching(/blank video .* needs a tap to play.*NotAllowedError/));
-		screenOn.cycleOnTop(false);
-		// Start's tap, then its click.
+		screenOn?.cycle("off", null);
 		play.mockRestore();
 		tap();
-		during(trusted(new MouseEvent("click")), () => screenOn?.cycleOnTop(true));
+		start();
 		expect(video()?.playing).toBe(true);
-		expect(seen.at(-1)).toBe("yes");
 	});
 
-	it("where the lock is refused even to a tap, the blank video plays during the cycle; paused by the browser while hidden, it plays once shown", async () => {
+	it.each([
+		{
+			how: "has no file it plays",
+			fail: () => document.querySelector("source:last-child")?.dispatchEvent(new Event("error")),
+			line: /blank video .* has no file this browser plays, so the cycle runs, and the screen may time out/,
+		},
+		{
+			how: "never answers",
+			fail: () => vi.advanceTimersByTimeAsync(10_000),
+			line: /blank video .* gave no answer within 10 s, so the cycle runs, and the screen may time out/,
+		},
+	])(
+		"where the API is missing and the video $how, the cycle runs, with one line that says so",
+		async ({ fail, line }) => {
+			vi.useFakeTimers();
+			Reflect.deleteProperty(navigator, "wakeLock");
+			vi.spyOn(HTMLMediaElement.prototype, "play").mockReturnValue(new Promise(() => {}));
+			started();
+			start();
+			await fail();
+			expect(goHome).not.toHaveBeenCalled();
+			expect(logged().slice(1)).toEqual([expect.stringMatching(line)]);
+		},
+	);
+
+	it("where the lock is refused even to a tap, the blank video plays during the cycle, and on through a tap that asks again; stopped by the browser while hidden, it plays once shown", async () => {
 		request.mockImplementation(refuse);
-		screenOn = keepScreenOn();
+		started();
 		await answered();
 		tap();
 		await answered();
-		screenOn.cycleOnTop(true);
+		start();
+		expect(video()?.playing).toBe(true);
+		tap();
+		expect(request).toHaveBeenCalledTimes(3);
 		expect(video()?.playing).toBe(true);
 		setVisibility("hidden");
 		document.querySelector("video")?.pause();
-		expect(video()?.playing).toBe(false);
 		setVisibility("visible");
 		await answered();
 		expect(video()?.playing).toBe(true);
-		// One line per cause: the start-up request, and the tap's.
+		// One line per cause: the start-up request, and the taps'.
 		expect(logged()).toEqual([
 			expect.stringMatching(/refused without a tap.*NotAllowedError/),
 			expect.stringMatching(/refused even to a tap.*NotAllowedError/),
 		]);
 	});
 
+	it("leaving the page lets the lock go and stops the video; back from the browser's cache, both are taken again", async () => {
+		const held = fakeLock();
+		request.mockResolvedValueOnce(held).mockResolvedValue(fakeLock());
+		started();
+		await answered();
+		window.dispatchEvent(new Event("pagehide"));
+		expect(held.released).toBe(true);
+		window.dispatchEvent(new Event("pageshow"));
+		expect(request).toHaveBeenCalledTimes(2);
+
+		Reflect.deleteProperty(navigator, "wakeLock");
+		screenOn?.stop();
+		started();
+		start();
+		expect(video()?.playing).toBe(true);
+		window.dispatchEvent(new Event("pagehide"));
+		expect(video()?.playing).toBe(false);
+		window.dispatchEvent(new Event("pageshow"));
+		expect(video()?.playing).toBe(true);
+	});
+
 	it("plays nothing where a live lock is held", async () => {
 		request.mockResolvedValue(fakeLock());
-		screenOn = keepScreenOn();
+		started();
 		await answered();
-		screenOn.cycleOnTop(true);
+		start();
 		tap();
 		expect(video()).toBeNull();
 	});
 
-	it("judges a page only once it is shown: a lock lost while hidden and refused when shown needs a tap", async () => {
+	it("judges a page only once it is shown: a lock lost while hidden and refused when shown sends the cycle home", async () => {
 		const first = fakeLock();
 		request.mockRejectedValueOnce(new DOMException("Denied", "NotAllowedError")).mockResolvedValueOnce(first);
-		screenOn = keepScreenOn();
-		const seen = watched(screenOn);
+		started();
 		await answered();
 		tap();
+		start();
 		await answered();
 		setVisibility("hidden");
 		await first.release();
-		expect(seen).toEqual(["undecided", "waitsForTap", "undecided", "yes", "undecided"]);
+		expect(goHome).not.toHaveBeenCalled();
 		request.mockRejectedValueOnce(new DOMException("Denied", "NotAllowedError"));
 		setVisibility("visible");
 		await answered();
-		expect(seen.at(-1)).toBe("waitsForTap");
+		expect(goHome).toHaveBeenCalledTimes(1);
 	});
 
 	it("a page hidden at load asks nothing until it is shown", async () => {
 		setVisibility("hidden");
 		request.mockResolvedValue(fakeLock());
-		screenOn = keepScreenOn();
+		started();
 		expect(request).not.toHaveBeenCalled();
 		setVisibility("visible");
-		await answered();
 		expect(request).toHaveBeenCalledTimes(1);
-		expect(await screenOn.decided()).toBe(true);
 	});
 
 	it("a tap while the start-up request is pending asks too, and one lock is kept when both are granted", async () => {
 		const grants: ((lock: ReturnType<typeof fakeLock>) => void)[] = [];
 		request.mockImplementation(() => new Promise((resolve) => grants.push(resolve)));
-		screenOn = keepScreenOn();
-		const seen = watched(screenOn);
+		started();
 		tap();
 		tap();
 		expect(request).toHaveBeenCalledTimes(2);
@@ -287,41 +336,41 @@ describe("keepScreenOn", () => {
 		grants[0]?.(startUp);
 		await answered();
 		expect([tapped.released, startUp.released]).toEqual([false, true]);
-		expect(seen).toEqual(["undecided", "yes"]);
 	});
 
-	it("a lock lost while the start-up request is pending: that request's refusal sends the cycle to wait for a tap", async () => {
+	it("a lock lost while the start-up request is pending: that request's refusal sends the cycle home", async () => {
 		let refuseStartUp: (reason: unknown) => void = () => {};
 		const tapped = fakeLock();
 		request
 			.mockImplementationOnce(() => new Promise((_, reject) => (refuseStartUp = reject)))
 			.mockResolvedValueOnce(tapped);
-		screenOn = keepScreenOn();
-		const seen = watched(screenOn);
+		started();
 		tap();
+		start();
 		await answered();
-		expect(seen.at(-1)).toBe("yes");
 		await tapped.release();
+		expect(goHome).not.toHaveBeenCalled();
 		refuseStartUp(new DOMException("Denied", "NotAllowedError"));
 		await answered();
-		expect(seen.at(-1)).toBe("waitsForTap");
+		expect(goHome).toHaveBeenCalledTimes(1);
 	});
 
 	it("Start's click asks for the lock where no gesture before it did, as a screen reader's press makes it", async () => {
 		Object.defineProperty(navigator, "userActivation", { configurable: true, value: { isActive: true } });
 		request.mockImplementationOnce(refuse).mockResolvedValueOnce(fakeLock());
-		screenOn = keepScreenOn();
+		started();
 		await answered();
-		during(new MouseEvent("click"), () => screenOn?.cycleOnTop(true));
+		screenOn?.cycle("on", new MouseEvent("click"));
 		expect(request).toHaveBeenCalledTimes(2);
-		expect(await screenOn.decided()).toBe(true);
+		await answered();
+		expect(goHome).not.toHaveBeenCalled();
 	});
 
 	it("asks again at once when the browser drops the lock of a page in front, one request of a kind at a time", async () => {
 		const first = fakeLock();
 		let grant: (lock: ReturnType<typeof fakeLock>) => void = () => {};
 		request.mockResolvedValueOnce(first).mockImplementation(() => new Promise((resolve) => (grant = resolve)));
-		screenOn = keepScreenOn();
+		started();
 		await answered();
 
 		await first.release();

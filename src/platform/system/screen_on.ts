@@ -1,147 +1,195 @@
-import { blankVideo } from "./blank_video";
-import { clickNow, type Gesture, hasActivation } from "./gestures";
+import { blankVideo, type VideoEvent } from "./blank_video";
+import { type Gesture, hasActivation } from "./gestures";
 import { problemLog } from "./problem_log";
 import {
+	ANSWER_WITHIN_MS,
+	type Deadline,
 	initialScreenOnState,
-	nextScreenOnState,
+	next,
+	type Problem,
+	type ScreenOnEffect,
 	type ScreenOnEvent,
-	shouldAsk,
-	type Verdict,
-	verdict,
-	videoAction,
-} from "./screen_on_state";
-import { lockHolder, usableWakeLock } from "./wake_lock";
+	type ScreenOnState,
+} from "./screen_on_model";
+import { type LockEvent, lockHolder, usableWakeLock } from "./wake_lock";
+import { framed } from "./why_missing";
 
 /** The screen kept on, as the app keeps it. */
 export interface ScreenOn {
-	/** A user's gesture: asks for the lock with its activation where none is held; a tap lets a refused video try again. */
-	renew(gesture: Gesture): void;
+	/** A user's gesture: asks for the lock where none is held, with its activation if it has any. */
+	gesture(gesture: Gesture): void;
 	/**
-	 * Whether the cycle is on top, or history is bringing it back: meanwhile the blank video plays
-	 * where the lock cannot help. Within a click (Start's, by a tap, a key or a screen reader), asks
-	 * for the lock with that click, as a gesture does.
+	 * Where the cycle stands: on top, being brought back by history, or gone. `click`: the click
+	 * being handled now, if any (Start's, by a tap, a key or a screen reader), which asks for the
+	 * lock as a gesture does.
 	 */
-	cycleOnTop(on: boolean): void;
-	/** Calls `listener` at once, and again at each change, with the verdict on the cycle; returns its removal. */
-	watch(listener: (verdict: Verdict) => void): () => void;
-	/**
-	 * Settles, within a second, with whether the cycle keeps the screen on with no new tap; an
-	 * answer still awaited by then counts as no, so that the cycle waits for a tap.
-	 */
+	cycle(now: ScreenOnState["cycle"], click: MouseEvent | null): void;
+	/** Settles, within a second, with whether the cycle that history brings back may run. */
 	decided(): Promise<boolean>;
 	/** Stops asking and playing; a lock held then is kept. */
 	stop(): void;
 }
 
-const DECIDE_WITHIN_MS = 1_000;
-
 const visible = (): boolean => document.visibilityState === "visible";
+const SECONDS = `${ANSWER_WITHIN_MS / 1000} s`;
+
+/** Each problem as the console says it; `cause`, the browser's own words for the video's. */
+function said(problem: Problem, cause: string): string {
+	const video = "the blank video that keeps the screen on";
+	const lock = "the screen wake lock";
+	const byVideo = "so a blank video keeps the screen on during the cycle";
+	const byTap = "so a tap asks again";
+	const anyway = "so the cycle runs, and the screen may time out";
+	return {
+		"no lock here": `${lock} is not available here (${cause}), ${byVideo}`,
+		"lock refused without a tap": framed()
+			? `${lock} was refused inside a frame (the page around it must allow screen-wake-lock)`
+			: `${lock} was refused without a tap, ${byTap}`,
+		"lock refused to a tap": `${lock} was refused even to a tap, ${byVideo}`,
+		"lock silent without a tap": `${lock} gave no answer within ${SECONDS}, ${byTap}`,
+		"lock silent to a tap": `${lock} gave a tap no answer within ${SECONDS}, ${byVideo}`,
+		"video needs a tap": `${video} needs a tap to play, so the cycle waits on the home page for one`,
+		"video cannot play": `${video} ${cause}, ${anyway}`,
+		"video silent": `${video} gave no answer within ${SECONDS}, ${anyway}`,
+	}[problem];
+}
 
 /**
  * Keeps the display on: with the screen wake lock, and where the browser has none that holds
- * (or refuses it even to a tap), with a blank video during the cycle. Some browsers grant the
- * lock only to a tap, and every browser drops it when the page is hidden (and may at any other
- * time, sometimes without a word), so it is asked for again at each gesture, each loss and each
- * showing of the page while none is held. What is decided, from what, is the model's.
+ * (or refuses it even to a tap), with a blank video during the cycle. What to do is the model's
+ * (screen_on_model.ts); this reads the browser for it and does what it says. `goHome` sends the
+ * cycle home, where Start's tap takes what it needs.
  */
-export function keepScreenOn(): ScreenOn {
+export function keepScreenOn(goHome: () => void): ScreenOn {
 	const log = problemLog();
 	const wakeLock = usableWakeLock();
-	if (typeof wakeLock === "string") {
-		log(
-			`the screen wake lock is not available here (${wakeLock}), so a blank video keeps the screen on during the cycle`,
-		);
-	}
 	let state = initialScreenOnState(typeof wakeLock !== "string", visible());
 	let stopped = false;
-	const watchers = new Set<(verdict: Verdict) => void>();
-	let settling: ((yes: boolean) => void)[] = [];
-	let reported = verdict(state);
+	const settling: ((yes: boolean) => void)[] = [];
+	const timers = new Map<Deadline, ReturnType<typeof setTimeout>>();
+	// Events that effects cause at once wait for the one in hand: each step sees the state the last left.
+	const queue: { event: ScreenOnEvent; cause: string; reason?: unknown }[] = [];
 
-	const apply = (event: ScreenOnEvent): void => {
-		state = nextScreenOnState(state, event);
-		const action = videoAction(state);
-		if (action === "play") video.play();
-		else if (action === "pause") video.pause();
-		const now = verdict(state);
-		if (now !== "undecided") for (const settle of settling.splice(0)) settle(now === "yes");
-		if (now === reported) return;
-		reported = now;
-		for (const watcher of watchers) watcher(now);
+	const dispatch = (event: ScreenOnEvent, cause = "", reason?: unknown): void => {
+		if (stopped) return;
+		queue.push({ event, cause, reason });
+		if (queue.length > 1) return;
+		while (queue.length > 0) {
+			const { event: now, cause: why, reason: because } = queue[0] as (typeof queue)[0];
+			const step = next(state, now);
+			state = step.state;
+			for (const effect of step.effects) {
+				try {
+					run(effect, why, because);
+				} catch (error) {
+					// Said as any uncaught error is, without leaving the events behind it unheard.
+					void Promise.reject(error);
+				}
+			}
+			queue.shift();
+		}
 	};
-	const video = blankVideo(log, (now) => apply({ type: "video", now }));
+	const run = (effect: ScreenOnEffect, cause: string, reason: unknown): void => {
+		switch (effect.type) {
+			case "ask":
+				lock?.request(effect.activated);
+				break;
+			case "letGo":
+				lock?.release();
+				break;
+			case "play":
+				video.play();
+				break;
+			case "stop":
+				video.stop();
+				break;
+			case "goHome":
+				goHome();
+				break;
+			case "settle":
+				for (const settle of settling.splice(0)) settle(effect.yes);
+				break;
+			case "arm":
+				clearTimeout(timers.get(effect.deadline));
+				timers.set(
+					effect.deadline,
+					setTimeout(() => {
+						timers.delete(effect.deadline);
+						dispatch({ type: "deadline", which: effect.deadline });
+					}, effect.ms),
+				);
+				break;
+			case "disarm":
+				clearTimeout(timers.get(effect.deadline));
+				timers.delete(effect.deadline);
+				break;
+			case "warn":
+				log(said(effect.problem, cause), reason);
+				break;
+		}
+	};
+
+	const video = blankVideo((event: VideoEvent) =>
+		dispatch(
+			{ type: "video", now: event.now },
+			"cause" in event ? event.cause : "",
+			"reason" in event ? event.reason : undefined,
+		),
+	);
 	const lock =
 		typeof wakeLock === "string"
 			? null
-			: lockHolder(wakeLock, log, (event) => {
-					notice();
-					apply(event);
-					// The browser may drop the lock while the page stays in front (power saving, policy).
-					if (event.type === "released") ask(false);
+			: lockHolder(wakeLock, (event: LockEvent) => {
+					noticeShown();
+					dispatch(event, "", "reason" in event ? event.reason : undefined);
 				});
-	// What the browser may have changed before saying so, read at each decision: whether the page is
-	// shown (Chromium drops a hidden page's lock before it says the page is hidden), and a lock it dropped
-	// without a word (Gecko, for a page back from its cache).
+	// What the browser may have changed before saying so: whether the page is shown (Chromium drops a
+	// hidden page's lock before it says the page is hidden), read at each outside event; and, at each
+	// gesture and showing, a lock dropped without a word (Gecko, for a page back from its cache) and a
+	// video it stopped unheard.
+	const noticeShown = (): void => {
+		if (state.page !== "away" && visible() !== (state.page === "shown")) {
+			dispatch({ type: "visibility", shown: visible() });
+		}
+	};
 	const notice = (): void => {
-		if (visible() !== state.shown) apply({ type: visible() ? "shown" : "hidden" });
-		if (lock?.droppedUnsaid()) apply({ type: "released" });
+		noticeShown();
+		if (lock?.droppedUnsaid()) dispatch({ type: "released" });
+		if (state.video === "playing" && !video.playing()) dispatch({ type: "video", now: "stopped" });
 	};
-	const ask = (activated: boolean): void => {
-		if (lock === null || stopped || !shouldAsk(state, activated)) return;
-		apply({ type: "asked", activated });
-		lock.request(activated);
-	};
-	const renew = (gesture: Gesture): void => {
+	const gesture = (made: Gesture): void => {
 		notice();
-		const activated = hasActivation(gesture);
-		if (activated) apply({ type: "tap" });
-		ask(activated);
+		dispatch({ type: "gesture", activated: hasActivation(made) });
 	};
-	// A hidden page may not hold the lock; it asks again once shown. A page back from the
-	// browser's cache says so with `pageshow` alone.
-	const onShown = (): void => {
+	const onVisibility = (): void => {
 		notice();
-		ask(false);
+		dispatch({ type: "visibility", shown: visible() });
 	};
-	document.addEventListener("visibilitychange", onShown);
-	window.addEventListener("pageshow", onShown);
-	ask(false);
+	const onPageHide = (): void => dispatch({ type: "pagehide" });
+	const onPageShow = (): void => {
+		notice();
+		dispatch({ type: "pageshow", shown: visible() });
+	};
+	document.addEventListener("visibilitychange", onVisibility);
+	window.addEventListener("pagehide", onPageHide);
+	window.addEventListener("pageshow", onPageShow);
+	dispatch({ type: "startUp" }, typeof wakeLock === "string" ? wakeLock : "");
 	return {
-		renew,
-		cycleOnTop(on) {
-			if (on === state.cycle || stopped) return;
-			const click = clickNow();
-			if (on && click !== null) renew(click);
+		gesture,
+		cycle(now, click) {
+			if (now === "on" && click !== null && now !== state.cycle) gesture(click);
 			notice();
-			apply({ type: "cycle", on });
+			dispatch({ type: "cycle", now });
 		},
-		watch(listener) {
-			watchers.add(listener);
-			listener(reported);
-			return () => watchers.delete(listener);
-		},
-		decided() {
-			notice();
-			if (reported !== "undecided") return Promise.resolve(reported === "yes");
-			return new Promise((settle) => {
-				const late = setTimeout(() => {
-					settling = settling.filter((other) => other !== answer);
-					settle(false);
-				}, DECIDE_WITHIN_MS);
-				const answer = (yes: boolean): void => {
-					clearTimeout(late);
-					settle(yes);
-				};
-				settling.push(answer);
-			});
-		},
+		decided: () => new Promise((settle) => settling.push(settle)),
 		stop() {
+			dispatch({ type: "cycle", now: "off" });
 			stopped = true;
-			watchers.clear();
 			for (const settle of settling.splice(0)) settle(false);
-			document.removeEventListener("visibilitychange", onShown);
-			window.removeEventListener("pageshow", onShown);
-			apply({ type: "cycle", on: false });
+			for (const timer of timers.values()) clearTimeout(timer);
+			document.removeEventListener("visibilitychange", onVisibility);
+			window.removeEventListener("pagehide", onPageHide);
+			window.removeEventListener("pageshow", onPageShow);
 		},
 	};
 }

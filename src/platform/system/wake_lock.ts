@@ -1,11 +1,16 @@
-import type { ProblemLog } from "./problem_log";
-import type { LockEvent } from "./screen_on_state";
-import { framed, whyMissing } from "./why_missing";
+import { whyMissing } from "./why_missing";
+
+/** What the browser's lock does: a request granted or refused (`activated`: asked with user activation), or the held lock lost. */
+export type LockEvent =
+	| { readonly type: "granted" | "refused"; readonly activated: boolean; readonly reason?: unknown }
+	| { readonly type: "released" };
 
 /** The browser's screen wake lock, as the app holds it. */
 export interface ScreenWakeLock {
 	/** Asks for the lock; `activated`: the page has user activation now. The answer comes as an event. */
 	request(activated: boolean): void;
+	/** Lets the held lock go. */
+	release(): void;
 	/** Whether the browser dropped the held lock without a release event; it is let go of if so. */
 	droppedUnsaid(): boolean;
 }
@@ -36,35 +41,40 @@ export function usableWakeLock(): WakeLock | string {
 /**
  * Holds at most one lock from `wakeLock`: each request's answer and the held lock's loss go to
  * `on`, and a second lock granted while one is held is let go at once. A browser may drop the
- * lock at any time, and Gecko does for a page back from its cache without a word.
+ * lock at any time, even before its grant arrives, and Gecko does for a page back from its
+ * cache without a word.
  */
-export function lockHolder(wakeLock: WakeLock, log: ProblemLog, on: (event: LockEvent) => void): ScreenWakeLock {
+export function lockHolder(wakeLock: WakeLock, on: (event: LockEvent) => void): ScreenWakeLock {
 	let sentinel: WakeLockSentinel | null = null;
 	return {
 		request(activated) {
 			wakeLock.request("screen").then(
 				(granted) => {
-					if (sentinel !== null && !sentinel.released) void granted.release();
-					else {
-						sentinel = granted;
-						granted.addEventListener("release", () => {
-							if (sentinel !== granted) return;
-							sentinel = null;
-							on({ type: "released" });
-						});
+					if (sentinel !== null && !sentinel.released) {
+						void granted.release();
+						on({ type: "granted", activated });
+						return;
 					}
+					sentinel = granted;
+					granted.addEventListener("release", () => {
+						if (sentinel !== granted) return;
+						sentinel = null;
+						on({ type: "released" });
+					});
 					on({ type: "granted", activated });
+					// Released before its grant arrived (the page hidden meanwhile): its release event has gone by.
+					if (granted.released && sentinel === granted) {
+						sentinel = null;
+						on({ type: "released" });
+					}
 				},
-				(reason: unknown) => {
-					const cause = framed()
-						? "inside a frame (the page around it must allow screen-wake-lock)"
-						: activated
-							? "even to a tap, so a blank video keeps the screen on during the cycle"
-							: "without a tap, so the cycle waits for one";
-					log(`the screen wake lock was refused ${cause}`, reason);
-					on({ type: "refused", activated });
-				},
+				(reason: unknown) => on({ type: "refused", activated, reason }),
 			);
+		},
+		release() {
+			const held = sentinel;
+			sentinel = null;
+			if (held !== null && !held.released) void held.release();
 		},
 		droppedUnsaid() {
 			if (sentinel?.released !== true) return false;

@@ -35,6 +35,8 @@ export class AppFrame extends Component<AppFrameProps> {
 	private readonly _focusOf = new WeakMap<PageEntry, HTMLElement>();
 	private readonly _elementOf = new Map<PageEntry, HTMLElement>();
 	private _top: PageEntry;
+	// The app has just sent the stack home: its first control takes focus, in view.
+	private _sentHome = false;
 
 	constructor(props: AppFrameProps) {
 		super(props);
@@ -65,6 +67,7 @@ export class AppFrame extends Component<AppFrameProps> {
 		) {
 			this._focusOf.set(covered, focused);
 		}
+		this._sentHome = this._navigator.sentHome;
 		// At once, within the gesture that changed the stack: what it asks for may need that gesture.
 		this.props.onPagesChange?.(pages.length, this._navigator.deciding);
 		this.forceUpdate();
@@ -82,21 +85,27 @@ export class AppFrame extends Component<AppFrameProps> {
 	override componentDidUpdate(): void {
 		this._markLandmarks();
 		const top = this._navigator.top;
-		if (top === this._top) return;
+		const sentHome = this._sentHome;
+		this._sentHome = false;
+		if (top === this._top && !sentHome) return;
 		this._top = top;
-		this._focusTop();
+		this._focusTop(sentHome);
 	}
 
 	// Where focus was in the page, or else its first element that takes focus, so that a screen reader
-	// says where the user is; never with a scroll.
-	private _focusTop(): void {
+	// says where the user is; never with a scroll. Sent home, the page's first control, scrolled into view,
+	// so that one tap or key is enough to go on.
+	private _focusTop(sentHome = false): void {
 		const top = this._top;
 		const focused = this._focusOf.get(top);
 		this._focusOf.delete(top);
 		const element = this._elementOf.get(top);
-		const target = focused?.isConnected
-			? focused
-			: (element?.querySelector<HTMLElement>(TABBABLE) ?? element?.querySelector<HTMLElement>(FOCUSABLE));
+		const first = element?.querySelector<HTMLElement>(TABBABLE);
+		if (sentHome) {
+			first?.focus();
+			return;
+		}
+		const target = focused?.isConnected ? focused : (first ?? element?.querySelector<HTMLElement>(FOCUSABLE));
 		target?.focus({ preventScroll: true });
 	}
 

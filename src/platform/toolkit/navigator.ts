@@ -53,6 +53,7 @@ export class Navigator {
 	private _nextKey = 0;
 	// A step back to the first page has been asked of history, and has not arrived yet.
 	private _leaving = false;
+	private _sentHome = false;
 	// Moves on at each page history brings back, each history step and the disposal: a guard's answer
 	// given for an earlier one is dropped.
 	private _restoreGeneration = 0;
@@ -84,6 +85,14 @@ export class Navigator {
 	/** Whether a page that history brought back is being decided on; nothing should be shown meanwhile. */
 	get deciding(): boolean {
 		return this._deciding;
+	}
+
+	/**
+	 * Whether the last change brought the first page back because the app sent it there
+	 * (`popToFirst`, or a page history brought back that the guard refused), not by the user's back.
+	 */
+	get sentHome(): boolean {
+		return this._sentHome;
 	}
 
 	/** Goes back to the first page, as the user's back would: the entries above stay in history, for forward. */
@@ -120,6 +129,7 @@ export class Navigator {
 	// (a double click, a key repeat before the next render) finds it covered, and does nothing.
 	private _pushFrom(from: PageEntry, route: string): void {
 		if (from !== this.top || this._leaving) return;
+		this._sentHome = false;
 		const depth = this._depth + 1;
 		history.pushState({ glowmendDepth: depth, route } satisfies EntryState, "");
 		this._open(route, depth);
@@ -154,6 +164,7 @@ export class Navigator {
 	}
 
 	private readonly _onPopState = (event: PopStateEvent): void => {
+		this._sentHome = this._leaving;
 		this._leaving = false;
 		this._restoreGeneration++;
 		this._deciding = false;
