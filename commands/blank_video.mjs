@@ -3,8 +3,9 @@
 // Debian's ffmpeg. They are committed: the build copies them. Each is a black 16×16 picture and a
 // silent sound track, since the engines count only a video that may sound: H.264 baseline with AAC
 // (every engine down to the floor plays it), and VP8 with Opus for builds without H.264. Four
-// seconds, at the lowest rates that decode everywhere; no metadata and no encoder note, so that the
-// same ffmpeg makes the same bytes.
+// seconds, at the lowest bit rates; the AAC at 44.1 kHz, a phone's own recording rate, which every
+// decoder takes (where the video keeps an iPhone's screen on, a rarer rate is a risk not worth its
+// bytes); no metadata and no encoder note, so that the same ffmpeg makes the same bytes.
 import { execFileSync } from "node:child_process";
 import { statSync } from "node:fs";
 import { join } from "node:path";
@@ -30,7 +31,7 @@ const FILES = [
 		"blank_video.mp4",
 		[
 			...PICTURE,
-			...SILENCE(7350),
+			...SILENCE(44100),
 			..."-c:v libx264 -profile:v baseline -level 1.0 -tune stillimage -pix_fmt yuv420p".split(" "),
 			...["-x264-params", `keyint=${SECONDS}`],
 			// Drops the encoder's note of its settings (a third of the picture).

@@ -93,6 +93,15 @@ it.each([
 	expect(read(readFileSync(join(COMMITTED, file)))).toEqual(tracks);
 });
 
+it("blank_video.mp4's sound is at 44.1 kHz, a rate every decoder takes", () => {
+	const sound = boxes(readFileSync(join(COMMITTED, "blank_video.mp4")), ["moov", "trak"]).find(
+		(trak) => boxes(trak, ["mdia", "hdlr"])[0]?.toString("latin1", 8, 12) === "soun",
+	);
+	const [table] = boxes(sound ?? Buffer.alloc(0), ["mdia", "minf", "stbl", "stsd"]);
+	// The sample entry's rate, a 16.16 number after its header, reserved fields, channels and sample size.
+	expect(table?.readUInt16BE(40)).toBe(44_100);
+});
+
 it("npm run video makes the committed bytes", () => {
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-video-"));
 	try {

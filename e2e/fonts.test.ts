@@ -66,6 +66,43 @@ test("every character of every text is in the cut face of its weight; only 🔥 
 	expect([...leftToTheSystem]).toEqual(["🔥"]);
 });
 
+/** The code points a CSS unicode-range names. */
+function rangePoints(range: string): Set<number> {
+	const points = new Set<number>();
+	for (const part of range.split(",")) {
+		const [from = 0, to = from] = part
+			.trim()
+			.replace(/^U\+/i, "")
+			.split("-")
+			.map((hex) => Number.parseInt(hex, 16));
+		for (let point = from; point <= to; point++) points.add(point);
+	}
+	return points;
+}
+
+test("each cut face claims exactly the characters it draws, and the full faces behind it claim none of them", () => {
+	const css = readdirSync(join(TEST_BUILD, "assets"))
+		.filter((file) => file.endsWith(".css"))
+		.map((file) => readFileSync(join(TEST_BUILD, "assets", file), "utf8"))
+		.join("");
+	for (const [weight, file] of cutFaces()) {
+		const faces = [
+			...css.matchAll(/@font-face\{[^}]*font-weight:(\d+);src:url\(\.\/([^)]+)\)[^}]*unicode-range:([^;}]+)/g),
+		]
+			.filter(([, faceWeight]) => Number(faceWeight) === weight)
+			.map(([, , url, range]) => ({ url: url ?? "", points: rangePoints(range ?? "") }));
+		const cut = faces.find(({ url }) => file.endsWith(url));
+		const drawn = new Set(open(readFileSync(file)).characterSet.filter((point) => point >= 0x20));
+		expect([...(cut?.points ?? [])].sort(), String(weight)).toEqual([...drawn].sort());
+		for (const other of faces.filter((face) => face !== cut)) {
+			expect(
+				[...other.points].filter((point) => drawn.has(point)),
+				`${weight} ${other.url}`,
+			).toEqual([]);
+		}
+	}
+});
+
 test("the page itself asks for the four cut faces, before its stylesheet is read", async ({ page }) => {
 	const order: string[] = [];
 	page.on("request", (request) => {

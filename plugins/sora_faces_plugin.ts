@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import { dirname, join, relative, resolve } from "node:path";
+import * as fontkit from "fontkit";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
 import { appModule } from "../commands/app_modules.mjs";
@@ -23,9 +24,13 @@ export function cutFace(weight: number, characters: string): Promise<Buffer> {
 	return subsetFont(fullFace(weight), characters, { targetFormat: "woff2", preserveNameIds: LICENCE_NAME_IDS });
 }
 
-/** The CSS unicode-range of exactly `characters` ("U+20-21,U+4A,…"). */
-export function unicodeRange(characters: string): string {
-	const points = [...new Set([...characters].map((character) => character.codePointAt(0) ?? 0))].sort((a, b) => a - b);
+/** The code points of `characters`, each once, in order. */
+function codePoints(characters: string): number[] {
+	return [...new Set([...characters].map((character) => character.codePointAt(0) ?? 0))].sort((a, b) => a - b);
+}
+
+/** A CSS unicode-range of exactly `points`, in order ("U+20-21,U+4A,…"). */
+function rangeOf(points: number[]): string {
 	const ranges: [number, number][] = [];
 	for (const point of points) {
 		const last = ranges[ranges.length - 1];
@@ -34,6 +39,26 @@ export function unicodeRange(characters: string): string {
 	}
 	const hex = (point: number) => point.toString(16).toUpperCase();
 	return ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(",");
+}
+
+/** The CSS unicode-range of exactly `characters` ("U+20-21,U+4A,…"). */
+export function unicodeRange(characters: string): string {
+	return rangeOf(codePoints(characters));
+}
+
+/** `range` (a CSS unicode-range) without the code points of `characters`. */
+export function rangeWithout(range: string, characters: string): string {
+	const taken = new Set(codePoints(characters));
+	const points: number[] = [];
+	for (const part of range.split(",")) {
+		const [from = 0, to = from] = part
+			.trim()
+			.replace(/^U\+/i, "")
+			.split("-")
+			.map((hex) => Number.parseInt(hex, 16));
+		for (let point = from; point <= to; point++) if (!taken.has(point)) points.push(point);
+	}
+	return rangeOf(points);
 }
 
 /**
@@ -56,7 +81,12 @@ export function soraFaces(): Plugin {
 			const { drawnTexts } = await appModule<typeof import("./drawn_texts.ts")>("/plugins/drawn_texts.ts");
 			const folder = resolve("node_modules/.cache/sora-faces");
 			mkdirSync(folder, { recursive: true });
-			for (const [weight, characters] of drawnTexts()) {
+			for (const [weight, drawn] of drawnTexts()) {
+				// Only what Sora draws: the rest (🔥) is the system's fonts' to draw, not this face's to claim.
+				const full = fontkit.create(fullFace(weight)) as fontkit.Font;
+				const characters = [...drawn]
+					.filter((character) => full.hasGlyphForCodePoint(character.codePointAt(0) ?? 0))
+					.join("");
 				const file = join(folder, `sora-${weight}.woff2`);
 				// Written whole, then renamed into place: another build (npm start beside npm test) may be reading it.
 				const written = `${file}.${process.pid}`;
@@ -71,16 +101,21 @@ export function soraFaces(): Plugin {
 			const face = cut.get(weight);
 			if (face === undefined) throw new Error(`No text is drawn in Sora ${weight}: drop its face from the text style.`);
 			const url = relative(dirname(id), face.file).split("\\").join("/");
-			// The full Latin and Latin Extended faces as the package declares them (their unicode-ranges too), in
-			// woff2 only, which every engine of the floor reads; then the cut face: of two faces for one character,
-			// a browser takes the one defined last.
+			// The full Latin and Latin Extended faces as the package declares them, in woff2 only, which every engine
+			// of the floor reads, each claiming only what the cut face does not: an engine that fetched every face
+			// whose range a text touches (Chromium 81 and 83 did, on a load from the offline copy) fetches none
+			// of them for the app's own texts.
 			const css = readFileSync(id, "utf8");
 			const full = ["latin", "latin-ext"].map((subset) => {
-				const face = css
+				const declared = css
 					.match(new RegExp(`/\\* sora-${subset}-\\d+-normal \\*/\\s*(@font-face\\s*\\{[^}]*\\})`))?.[1]
-					?.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/, "");
-				if (face === undefined) throw new Error(`${id} declares no ${subset} face.`);
-				return face;
+					?.replace(/,\s*url\([^)]*\.woff\) format\('woff'\)/, "")
+					.replace(
+						/unicode-range:\s*([^;}]+)/,
+						(_, range: string) => `unicode-range: ${rangeWithout(range, face.characters)}`,
+					);
+				if (declared === undefined) throw new Error(`${id} declares no ${subset} face.`);
+				return declared;
 			});
 			return `${full.join("\n")}
 @font-face{font-family:'Sora';font-style:normal;font-display:swap;font-weight:${weight};src:url(${url}) format('woff2');unicode-range:${unicodeRange(face.characters)}}`;

@@ -95,6 +95,7 @@ export function hostHandler(folder, { sent, hardened = true } = {}) {
 		if (status === 200) headers["Accept-Ranges"] = "bytes";
 		if (range === "none") {
 			headers["Content-Range"] = `bytes */${sending.length}`;
+			headers["Content-Length"] = "0";
 			response.writeHead(416, headers).end();
 			sent?.push({ path: path ?? "", bytes: 0 });
 			return;
@@ -107,6 +108,8 @@ export function hostHandler(folder, { sent, hardened = true } = {}) {
 			sending = gzipSync(sending);
 			headers["Content-Encoding"] = "gzip";
 		}
+		// Its length said, as a host says it: a player counts on it for a range.
+		headers["Content-Length"] = String(sending.length);
 		response.writeHead(status, headers).end(sending);
 		sent?.push({ path: path ?? "", bytes: sending.length });
 	};

@@ -36,7 +36,7 @@ describe("the static host", () => {
 		{ range: "bytes=9-0", status: 200, sent: null, body: [0, 99, 100] },
 		{ range: "items=0-1", status: 200, sent: null, body: [0, 99, 100] },
 		{ range: "", status: 200, sent: null, body: [0, 99, 100] },
-	])("answers the range '$range' with $status and $sent", async ({ range, status, sent, body }) => {
+	])("answers the range '$range' with $status and $sent, its length said", async ({ range, status, sent, body }) => {
 		const response = await get(range ? { Range: range } : {}, "video.mp4");
 		const bytes = new Uint8Array(await response.arrayBuffer());
 		expect({
@@ -44,7 +44,16 @@ describe("the static host", () => {
 			sent: response.headers.get("Content-Range"),
 			accepts: response.headers.get("Accept-Ranges"),
 			body: [bytes[0], bytes.at(-1), bytes.length],
-		}).toEqual({ status, sent, accepts: "bytes", body });
+			length: response.headers.get("Content-Length"),
+			chunked: response.headers.get("Transfer-Encoding"),
+		}).toEqual({
+			status,
+			sent,
+			accepts: "bytes",
+			body,
+			length: String(body[2]),
+			chunked: null,
+		});
 	});
 
 	it("sends a range of a text file as it is, not compressed", async () => {
