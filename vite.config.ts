@@ -26,7 +26,9 @@ export default defineConfig({
 	build: {
 		target: [...MODULE_TARGETS],
 		cssTarget: [...FLOOR_TARGETS],
-		// Nothing inlined as a data: URL: the page's policy takes fonts from its own origin only.
+		// Nothing inlined as a data: URL by its size: the full Sora faces are fetched only for a letter the app's
+		// texts lack, and the page's policy takes images from its own origin only. (The cut faces are inlined by
+		// their plugin.)
 		assetsInlineLimit: 0,
 		// The app's code is one module, so it preloads nothing.
 		modulePreload: { polyfill: false },

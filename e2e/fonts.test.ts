@@ -9,16 +9,20 @@ import { TEST_BUILD } from "./shared.mjs";
 
 const WEIGHTS = [300, 500, 600, 700] as const;
 
-/** The face of each weight, as the build's stylesheet names it. */
-function cutFaces(): Map<number, string> {
-	const assets = join(TEST_BUILD, "assets");
-	const css = readdirSync(assets)
+/** The build's stylesheets, as one text. */
+const builtCss = () =>
+	readdirSync(join(TEST_BUILD, "assets"))
 		.filter((file) => file.endsWith(".css"))
-		.map((file) => readFileSync(join(assets, file), "utf8"))
+		.map((file) => readFileSync(join(TEST_BUILD, "assets", file), "utf8"))
 		.join("");
-	const faces = new Map<number, string>();
-	for (const [, weight, url] of css.matchAll(/@font-face\{[^}]*font-weight:(\d+);src:url\(\.\/([^)]+\.woff2)\)/g)) {
-		faces.set(Number(weight), join(assets, url ?? ""));
+
+/** The cut face of each weight, as the build's stylesheet holds it, with the unicode-range it claims. */
+function cutFaces(): Map<number, { face: Buffer; range: string }> {
+	const faces = new Map<number, { face: Buffer; range: string }>();
+	for (const [, weight, data, range] of builtCss().matchAll(
+		/@font-face\{[^}]*font-weight:(\d+);src:url\(data:font\/woff2;base64,([^)]+)\)[^}]*unicode-range:([^;}]+)/g,
+	)) {
+		faces.set(Number(weight), { face: Buffer.from(data ?? "", "base64"), range: range ?? "" });
 	}
 	return faces;
 }
@@ -53,7 +57,7 @@ test("every character of every text is in the cut face of its weight; only 🔥 
 	const missing: string[] = [];
 	const leftToTheSystem = new Set<string>();
 	for (const [weight, text] of texts) {
-		const cut = open(readFileSync(faces.get(Number(weight)) ?? ""));
+		const cut = open(faces.get(Number(weight))?.face ?? Buffer.alloc(0));
 		const full = open(fullFace(Number(weight)));
 		for (const character of text) {
 			const point = character.codePointAt(0) ?? 0;
@@ -81,20 +85,16 @@ function rangePoints(range: string): Set<number> {
 }
 
 test("each cut face claims exactly the characters it draws, and the full faces behind it claim none of them", () => {
-	const css = readdirSync(join(TEST_BUILD, "assets"))
-		.filter((file) => file.endsWith(".css"))
-		.map((file) => readFileSync(join(TEST_BUILD, "assets", file), "utf8"))
-		.join("");
-	for (const [weight, file] of cutFaces()) {
-		const faces = [
-			...css.matchAll(/@font-face\{[^}]*font-weight:(\d+);src:url\(\.\/([^)]+)\)[^}]*unicode-range:([^;}]+)/g),
+	for (const [weight, { face, range }] of cutFaces()) {
+		const drawn = new Set(open(face).characterSet.filter((point) => point >= 0x20));
+		expect([...rangePoints(range)].sort(), String(weight)).toEqual([...drawn].sort());
+		const full = [
+			...builtCss().matchAll(/@font-face\{[^}]*font-weight:(\d+);src:url\(\.\/([^)]+)\)[^}]*unicode-range:([^;}]+)/g),
 		]
 			.filter(([, faceWeight]) => Number(faceWeight) === weight)
-			.map(([, , url, range]) => ({ url: url ?? "", points: rangePoints(range ?? "") }));
-		const cut = faces.find(({ url }) => file.endsWith(url));
-		const drawn = new Set(open(readFileSync(file)).characterSet.filter((point) => point >= 0x20));
-		expect([...(cut?.points ?? [])].sort(), String(weight)).toEqual([...drawn].sort());
-		for (const other of faces.filter((face) => face !== cut)) {
+			.map(([, , url, claims]) => ({ url, points: rangePoints(claims ?? "") }));
+		expect(full).toHaveLength(2);
+		for (const other of full) {
 			expect(
 				[...other.points].filter((point) => drawn.has(point)),
 				`${weight} ${other.url}`,
@@ -103,30 +103,10 @@ test("each cut face claims exactly the characters it draws, and the full faces b
 	}
 });
 
-test("the page itself asks for the four cut faces, before its stylesheet is read", async ({ page }) => {
-	const order: string[] = [];
-	page.on("request", (request) => {
-		if (/\.(css|woff2)$/.test(request.url())) order.push(`asked ${request.url().split("/").pop()}`);
-	});
-	await page.route(/\.css$/, async (route) => {
-		await new Promise((later) => setTimeout(later, 300));
-		order.push("stylesheet sent");
-		await route.continue();
-	});
-	await openHome(page);
-	const faces = [...cutFaces().values()].map((file) => `asked ${file.split("/").pop()}`);
-	expect(
-		order
-			.slice(0, order.indexOf("stylesheet sent"))
-			.filter((step) => step.endsWith(".woff2"))
-			.sort(),
-	).toEqual(faces.sort());
-});
-
 test("every cut face keeps Sora's copyright and licence records, and the build ships the licence", () => {
-	for (const [weight, file] of cutFaces()) {
+	for (const [weight, { face }] of cutFaces()) {
 		const records = (font: fontkit.Font) => [font.copyright, font.getName("licenseURL")];
-		const cut = records(open(readFileSync(file)));
+		const cut = records(open(face));
 		expect(cut, String(weight)).toEqual(records(open(fullFace(weight))));
 		expect(cut).toEqual([expect.stringContaining("Sora Project Authors"), expect.stringContaining("OFL")]);
 	}
@@ -166,14 +146,14 @@ for (const { alphabet, text, face } of [
 /** The home page's text runs and pixels, scrolled through, with the faces the build serves or with `faces`. */
 async function drawnHome(page: Page, faces: Map<number, Buffer> | null, standard: number) {
 	if (faces !== null) {
-		await page.route(/\/assets\/sora-(\d+)-[^/]+\.woff2$/, (route) => {
-			const weight = Number(
-				route
-					.request()
-					.url()
-					.match(/sora-(\d+)-/)?.[1],
+		// The stylesheet with each cut face swapped for `faces`'s of its weight.
+		await page.route(/\/assets\/index-[\w-]+\.css$/, async (route) => {
+			const css = await (await route.fetch()).text();
+			const swapped = css.replace(
+				/(font-weight:(\d+);src:url\(data:font\/woff2;base64,)[^)]+/g,
+				(_, start: string, weight: string) => `${start}${faces.get(Number(weight))?.toString("base64")}`,
 			);
-			return route.fulfill({ body: faces.get(weight), contentType: "font/woff2" });
+			await route.fulfill({ body: swapped, contentType: "text/css" });
 		});
 	}
 	await openHome(page);

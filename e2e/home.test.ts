@@ -224,14 +224,18 @@ test.describe("on a 412×915 phone", () => {
 		await expect.poll(fill).toEqual([206, 235, 124]);
 	});
 
-	test("Sora is loaded from the app's own origin at all four weights", async ({ page }) => {
+	test("Sora is loaded from the app's own stylesheet at all four weights, with no font asked of any host", async ({
+		page,
+	}) => {
 		const fontHosts = new Set<string>();
 		page.on("request", (request) => {
-			if (request.resourceType() === "font") fontHosts.add(new URL(request.url()).origin);
+			if (request.resourceType() === "font" && !request.url().startsWith("data:")) {
+				fontHosts.add(new URL(request.url()).origin);
+			}
 		});
 		await openHome(page);
 		expect(await page.evaluate(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
-		expect([...fontHosts]).toEqual([new URL(page.url()).origin]);
+		expect([...fontHosts]).toEqual([]);
 		const faces = await page.evaluate(() =>
 			[...document.fonts].filter((face) => face.family.replace(/["']/g, "") === "Sora").map((face) => face.display),
 		);
@@ -288,10 +292,11 @@ test("keyboard focus on Start shows a white ring outside it, a tap none, and bac
 	expect(await ring()).toBe("white ring");
 });
 
-// Nothing moves once drawn: the faces are found by the page itself, and the face drawn until they
-// arrive breaks and stands each line as Sora will.
+// Nothing moves once drawn: the page is drawn in Sora from its first frame, whatever else is late.
 for (const lateMs of [0, 500]) {
-	test(`on a first visit with every face ${lateMs} ms late, nothing moves after the first paint`, async ({ page }) => {
+	test(`on a first visit with every font file ${lateMs} ms late, nothing moves after the first paint`, async ({
+		page,
+	}) => {
 		await loadProbe(page);
 		if (lateMs > 0) {
 			await page.route(/\.woff2$/, async (route) => {
@@ -303,31 +308,17 @@ for (const lateMs of [0, 500]) {
 		expect(await page.evaluate(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
 		// Two frames for the browser to lay the faces out and report what moved.
 		await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-		// With the faces late, the bold face drawn meanwhile may end the headline's last run a pixel apart
-		// from Sora's (a shift of 0.0003): its scale is the one that keeps 🔥 on its line at every width.
-		expect(await page.evaluate(() => probe.layoutShift)).toBeLessThan(lateMs === 0 ? Number.EPSILON : 0.001);
+		expect(await page.evaluate(() => probe.layoutShift)).toBeLessThan(Number.EPSILON);
 	});
 }
 
-// At every width, with every face held back well past the first paint, the face drawn meanwhile breaks the
-// lines where Sora does: what moves when Sora arrives stays under a layout shift of 0.01. At 400 px one line
-// of the first answer breaks a word later in Arial than in Sora (no one scale matches two faces word by word),
-// and the entries below it move up a line: a shift of about 0.01.
-test.describe("with every face 800 ms late", () => {
-	for (const [width, bound] of [
-		[320, 0.01],
-		[340, 0.01],
-		[360, 0.01],
-		[400, 0.011],
-		[412, 0.01],
-		[500, 0.01],
-		[700, 0.01],
-		[1000, 0.01],
-		[1280, 0.01],
-	] as const) {
+// At every width, however late a font file comes, nothing moves: no face drawn meanwhile breaks a line
+// elsewhere than Sora does, which none can do at every width.
+test.describe("with every font file 800 ms late", () => {
+	for (const width of [320, 340, 350, 360, 400, 412, 500, 545, 585, 700, 1000, 1280]) {
 		test.describe(`at ${width} px wide`, () => {
 			test.use({ viewport: { width, height: 900 } });
-			test(`nothing moves more than a layout shift of ${bound} when Sora arrives`, async ({ page }) => {
+			test("nothing moves when they arrive", async ({ page }) => {
 				await loadProbe(page);
 				await page.route(/\.woff2$/, async (route) => {
 					await new Promise((arrived) => setTimeout(arrived, 800));
@@ -336,7 +327,7 @@ test.describe("with every face 800 ms late", () => {
 				await page.goto("./");
 				expect(await page.evaluate(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
 				await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-				expect(await page.evaluate(() => probe.layoutShift)).toBeLessThan(bound);
+				expect(await page.evaluate(() => probe.layoutShift)).toBeLessThan(0.01);
 			});
 		});
 	}

@@ -85,7 +85,7 @@ test("the manifest makes an installable fullscreen app with its icons", async ({
 	await expect(page.locator('link[rel="apple-touch-icon"]')).toHaveCount(1);
 });
 
-test("the worker keeps exactly what the app can use: its page, code, one woff2 face a weight, both files of the blank video, the manifest and its tab's icon", async ({
+test("the worker keeps exactly what the app can use: its page, code and styles (the cut faces are inside), both files of the blank video, the manifest and its tab's icon", async ({
 	request,
 }) => {
 	const kept = await keptUrls(request);
@@ -93,12 +93,8 @@ test("the worker keeps exactly what the app can use: its page, code, one woff2 f
 	const tabIcon = (await (await request.get("./")).text()).match(/<link rel="icon" href="\.\/([^"]+)"/)?.[1];
 	const named = (patterns: RegExp[]) => kept.filter((url) => patterns.some((pattern) => pattern.test(url)));
 	const sorted = (list: string[]) => [...list].sort();
-	expect(sorted(named([/^assets\/sora-/]))).toEqual([
-		expect.stringMatching(/^assets\/sora-300-[\w-]+\.woff2$/),
-		expect.stringMatching(/^assets\/sora-500-[\w-]+\.woff2$/),
-		expect.stringMatching(/^assets\/sora-600-[\w-]+\.woff2$/),
-		expect.stringMatching(/^assets\/sora-700-[\w-]+\.woff2$/),
-	]);
+	// A full face is fetched only for a letter the app's texts lack.
+	expect(named([/^assets\/sora-/])).toEqual([]);
 	// The other icons are the system's once the app is installed, and installing takes the network.
 	expect(named([/^icons\//])).toEqual([tabIcon]);
 	const rest = kept.filter((url) => !/^(assets\/sora-|icons\/)/.test(url));
@@ -283,8 +279,10 @@ test("a whole run stays on the app's origin, under its CSP, with no console erro
 	await page.goBack();
 	await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
 
-	expect(requested.length).toBeGreaterThan(5);
-	expect(requested.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+	// The page, its code and style, the worker and what it keeps: the faces are inside the style.
+	expect(requested.length).toBeGreaterThan(3);
+	// The faces inside the stylesheet come from no host at all.
+	expect(requested.filter((url) => !url.startsWith("data:") && new URL(url).origin !== origin)).toEqual([]);
 	expect(errors).toEqual([]);
 	expect(await page.evaluate(() => (window as unknown as { probe: Probe }).probe.errors)).toEqual([]);
 	const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute("content");

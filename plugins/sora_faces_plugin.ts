@@ -1,6 +1,5 @@
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
-import { dirname, join, relative, resolve } from "node:path";
 import * as fontkit from "fontkit";
 import subsetFont from "subset-font";
 import type { Plugin } from "vite";
@@ -64,35 +63,31 @@ export function rangeWithout(range: string, characters: string): string {
 /**
  * In the build, each Sora weight is one woff2 face holding exactly the characters that the
  * app's texts of that weight draw (built from the pages themselves, so a changed text can
- * never lose a glyph), with a unicode-range of just those characters. Behind it stand the
- * full Latin and Latin Extended faces of that weight, which a browser fetches only for a letter
- * the cut face lacks (one a page translator or a user's style puts in: ę, ł, ş, ř). Characters that Sora has no glyph for (🔥)
- * stay with the system's fonts. The page preloads the cut faces, and the build ships Sora's
- * licence beside them. The dev server keeps the full faces.
+ * never lose a glyph), with a unicode-range of just those characters. It is inside the
+ * stylesheet, as a data: URL: the page is drawn in Sora from its first frame, so nothing moves
+ * when a face arrives late (no face drawn meanwhile breaks every line where Sora does), and it
+ * costs a first visit no more than a file of its own. Behind it stand the full Latin and Latin
+ * Extended faces of that weight, which a browser fetches only for a letter the cut face lacks
+ * (one a page translator or a user's style puts in: ę, ł, ş, ř). Characters that Sora has no
+ * glyph for (🔥) stay with the system's fonts. The build ships Sora's licence beside the page.
+ * The dev server keeps the full faces.
  */
 export function soraFaces(): Plugin {
-	const cut = new Map<number, { file: string; characters: string }>();
+	const cut = new Map<number, { face: Buffer; characters: string }>();
 	return {
 		name: "glowmend-sora-faces",
 		apply: "build",
-		// Before Vite reads the face's CSS, so that Vite takes the cut face in as an asset of its own.
+		// Before Vite reads the face's CSS.
 		enforce: "pre",
 		async buildStart() {
 			const { drawnTexts } = await appModule<typeof import("./drawn_texts.ts")>("/plugins/drawn_texts.ts");
-			const folder = resolve("node_modules/.cache/sora-faces");
-			mkdirSync(folder, { recursive: true });
 			for (const [weight, drawn] of drawnTexts()) {
 				// Only what Sora draws: the rest (🔥) is the system's fonts' to draw, not this face's to claim.
 				const full = fontkit.create(fullFace(weight)) as fontkit.Font;
 				const characters = [...drawn]
 					.filter((character) => full.hasGlyphForCodePoint(character.codePointAt(0) ?? 0))
 					.join("");
-				const file = join(folder, `sora-${weight}.woff2`);
-				// Written whole, then renamed into place: another build (npm start beside npm test) may be reading it.
-				const written = `${file}.${process.pid}`;
-				writeFileSync(written, await cutFace(weight, characters));
-				renameSync(written, file);
-				cut.set(weight, { file, characters });
+				cut.set(weight, { face: await cutFace(weight, characters), characters });
 			}
 		},
 		load(id) {
@@ -100,7 +95,6 @@ export function soraFaces(): Plugin {
 			if (!weight) return;
 			const face = cut.get(weight);
 			if (face === undefined) throw new Error(`No text is drawn in Sora ${weight}: drop its face from the text style.`);
-			const url = relative(dirname(id), face.file).split("\\").join("/");
 			// The full Latin and Latin Extended faces as the package declares them, in woff2 only, which every engine
 			// of the floor reads, each claiming only what the cut face does not: an engine that fetched every face
 			// whose range a text touches (Chromium 81 and 83 did, on a load from the offline copy) fetches none
@@ -118,7 +112,7 @@ export function soraFaces(): Plugin {
 				return declared;
 			});
 			return `${full.join("\n")}
-@font-face{font-family:'Sora';font-style:normal;font-display:swap;font-weight:${weight};src:url(${url}) format('woff2');unicode-range:${unicodeRange(face.characters)}}`;
+@font-face{font-family:'Sora';font-style:normal;font-display:swap;font-weight:${weight};src:url(data:font/woff2;base64,${face.face.toString("base64")}) format('woff2');unicode-range:${unicodeRange(face.characters)}}`;
 		},
 		generateBundle() {
 			// Beside the page, not in assets/, whose names are hashed and kept for a year.
@@ -127,19 +121,6 @@ export function soraFaces(): Plugin {
 				fileName: "Sora-OFL.txt",
 				source: readFileSync(require.resolve("@fontsource/sora/LICENSE")),
 			});
-		},
-		transformIndexHtml: {
-			order: "post",
-			// Found by the page itself, not only once the stylesheet is read: the text is drawn in Sora from the first frame.
-			handler: (_, { bundle }) =>
-				Object.keys(bundle ?? {})
-					.filter((file) => /^assets\/sora-\d+-[\w-]+\.woff2$/.test(file))
-					.sort()
-					.map((file) => ({
-						tag: "link",
-						attrs: { rel: "preload", as: "font", type: "font/woff2", href: `./${file}`, crossorigin: true },
-						injectTo: "head",
-					})),
 		},
 	};
 }

@@ -9,7 +9,8 @@ export const PAGE_POLICY = [
 	"script-src 'self'",
 	"style-src 'self'",
 	"img-src 'self'",
-	"font-src 'self'",
+	// The cut Sora faces are inside the app's own stylesheet, which style-src keeps to the origin.
+	"font-src 'self' data:",
 	"connect-src 'self'",
 	"worker-src 'self'",
 	"object-src 'none'",
