@@ -2,7 +2,8 @@
 // does the least a browser can (one full-screen element whose background setInterval writes every
 // 350 ms). App and baseline take turns, round by round, in one browser at a time: Chromium for
 // every figure, Gecko and WebKit for the cadence. Prints one table (docs/developing.md explains each row)
-// and writes bench/results.json. BENCH_ROUNDS sets the rounds (default 5). BENCH_BEFORE names the
+// and writes bench/results.json, then each bound the app keeps against its figure (exit code 1 if one
+// is not kept). BENCH_ROUNDS sets the rounds (default 5). BENCH_BEFORE names the
 // folder of an earlier build, measured in the same rounds as a further page, for a before/after table.
 // "video" is the app in a Chromium with no wake lock, where the blank video keeps the screen on: its
 // cost per step, in Chromium only.
@@ -53,6 +54,9 @@ const HEAP_STEPS = 10_000;
 // A frame is 16.7 ms, so one tap says little about the latency: each round takes several.
 const TAPS_PER_ROUND = 5;
 const VIEWPORT = { width: 412, height: 915 };
+// The bounds the app keeps (printed under the table, each against its figure).
+const FIRST_VISIT_BYTES = 37 * 1024;
+const CPU_PER_STEP_RATIO = 1.08;
 const sleep = (/** @type {number} */ ms) => new Promise((done) => setTimeout(done, ms));
 
 /** Least-squares slope of `ys` against their positions. @param {number[]} ys */
@@ -165,6 +169,33 @@ async function layoutShift(browser, target) {
 		return value;
 	};
 	return { layoutShift: await shift(0), layoutShiftFontsLate: await shift(FONTS_LATE_MS) };
+}
+
+/** How much slower than this machine's CPU Lighthouse's phone profile runs a page. */
+const PHONE_SLOWDOWN = 4;
+
+/**
+ * The main-thread tasks over 50 ms (long tasks, which hold up a tap) of a first visit with the CPU
+ * as slow as Lighthouse's phone profile, until a second after the page has loaded.
+ * @param {Browser} browser @param {Target} target @returns {Promise<Figures>}
+ */
+async function startUpLongTasks(browser, target) {
+	const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+	const page = await context.newPage();
+	const cdp = await context.newCDPSession(page);
+	await cdp.send("Emulation.setCPUThrottlingRate", { rate: PHONE_SLOWDOWN });
+	await page.addInitScript(() => {
+		const long = /** @type {number[]} */ ([]);
+		Object.assign(window, { longTasks: long });
+		new PerformanceObserver((list) => {
+			for (const task of list.getEntries()) long.push(task.duration);
+		}).observe({ type: "longtask", buffered: true });
+	});
+	await page.goto(target.url, { waitUntil: "load" });
+	await page.waitForTimeout(1_000);
+	const long = await page.evaluate(() => /** @type {number[]} */ (/** @type {any} */ (window).longTasks));
+	await context.close();
+	return { longTasks: long.length, longestTaskMs: Math.max(0, ...long) };
 }
 
 /** Start tap to the first frame that shows green, one sample per fresh page. @param {Browser} browser @param {Target} target */
@@ -281,6 +312,8 @@ const ROWS = /** @type {const} */ ([
 	["codeBytes", "code before Start (HTML, JS, CSS), bytes", "bytes"],
 	["fontBytes", "fonts before Start, bytes", "bytes"],
 	["firstVisitBytes", "a first visit in all, until the offline copy is complete, bytes", "bytes"],
+	["longTasks", `tasks over 50 ms on a first visit, at ${PHONE_SLOWDOWN}× slower (Lighthouse's phone)`, "count"],
+	["longestTaskMs", "… the longest of them (0: none), ms", "ms"],
 	["layoutShift", "layout shift on a first visit, after the first paint", "shift"],
 	["layoutShiftFontsLate", `layout shift on a first visit with every face ${FONTS_LATE_MS} ms late`, "shift"],
 	["firstGreenMs", "Start tap → first green frame, ms", "ms"],
@@ -407,6 +440,7 @@ async function main() {
 				}
 				keep(target, {
 					...(await firstVisit(browser, target)),
+					...(await startUpLongTasks(browser, target)),
 					...(await layoutShift(browser, target)),
 					...(await chromiumCadence(browser, target)),
 					...(await steadyCost(target)),
@@ -470,6 +504,9 @@ async function main() {
 		values.length > 1 ? `${format(Math.min(...values), unit)}–${format(Math.max(...values), unit)}` : "";
 	// Each page's median and spread, then each build against the baseline.
 	const measured = NAMES.filter((name) => name !== "baseline");
+	/** Each round's figure of `name` over the baseline's of the same round. @param {Name} name @param {string} key */
+	const pairedRatios = (name, key) =>
+		(samples[name][key] ?? []).map((value, i) => value / (samples.baseline[key]?.[i] ?? Number.NaN));
 	const lines = [
 		`| measure (median of ${ROUNDS} rounds; latency: ${TAPS_PER_ROUND} taps a round; heap, trace: round 1) | ${NAMES.map((name) => `${name} | ${name}'s spread`).join(" | ")} | ${measured.map((name) => `${name}/baseline`).join(" | ")} |`,
 		`| --- |${" ---: |".repeat(NAMES.length * 2 + measured.length)}`,
@@ -487,10 +524,9 @@ async function main() {
 		}),
 		// Each round's build against the baseline measured right after it: what the machine does meanwhile cancels out.
 		...PAIRED.map(([key, label]) => {
-			const base = samples.baseline[key] ?? [];
 			const ratios = measured.map((name) => {
-				const each = (samples[name][key] ?? []).map((value, i) => value / (base[i] ?? Number.NaN));
-				return `${format(median(each), "ratio")} (${spread(each, "ratio")})`;
+				const each = pairedRatios(name, key);
+				return `${format(median(each), "ratio")}${each.length > 1 ? ` (${spread(each, "ratio")})` : ""}`;
 			});
 			return `| ${label}, each build/baseline round by round |${" |".repeat(NAMES.length * 2)} ${ratios.join(" | ")} |`;
 		}),
@@ -502,7 +538,26 @@ async function main() {
 				.map(([kind, perStep]) => `${kind} ${perStep.toFixed(2)}`)
 				.join(", ")}`,
 	);
-	console.log(`\n${lines.join("\n")}\n\n${listing.join("\n")}\n`);
+	// The bounds the app keeps, each against its figure: a first visit's bytes, start-up's long tasks, what moves,
+	// and what a step costs where the lock holds, paired by round.
+	const app = (/** @type {string} */ key) => results[key]?.app ?? Number.NaN;
+	const budgets = /** @type {[string, number, number, (value: number) => string][]} */ ([
+		["a first visit in all, bytes", app("firstVisitBytes"), FIRST_VISIT_BYTES, (v) => format(v, "bytes")],
+		[`tasks over 50 ms on a first visit at ${PHONE_SLOWDOWN}× slower`, app("longTasks"), 0, (v) => format(v, "count")],
+		["layout shift with every face late", app("layoutShiftFontsLate"), 0.01, (v) => format(v, "shift")],
+		[
+			"whole-browser CPU per step where the lock holds, app/baseline round by round",
+			median(pairedRatios("app", "cpuUsPerStep")),
+			CPU_PER_STEP_RATIO,
+			(v) => format(v, "ratio"),
+		],
+	]);
+	const verdicts = budgets.map(
+		([what, value, bound, shown]) =>
+			`${value <= bound ? "within" : "OVER"}: ${what}: ${shown(value)}, at most ${shown(bound)}`,
+	);
+	if (budgets.some(([, value, bound]) => !(value <= bound))) process.exitCode = 1;
+	console.log(`\n${lines.join("\n")}\n\n${listing.join("\n")}\n\n${verdicts.join("\n")}\n`);
 	const out = join(here, "results.json");
 	writeFileSync(out, `${JSON.stringify({ rounds: ROUNDS, results, samples, otherTasks }, null, "\t")}\n`);
 	console.log(`written to ${out}`);
