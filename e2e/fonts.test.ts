@@ -3,7 +3,7 @@ import { join } from "node:path";
 import { expect, type Page, test } from "@playwright/test";
 import * as fontkit from "fontkit";
 import { PNG } from "pngjs";
-import { cutFace, fullFace } from "../plugins/sora_faces_plugin.ts";
+import { cutFace, fullFace, rangePoints } from "../plugins/sora_faces_plugin.ts";
 import { openHome } from "./helpers";
 import { TEST_BUILD } from "./shared.mjs";
 
@@ -70,24 +70,10 @@ test("every character of every text is in the cut face of its weight; only 🔥 
 	expect([...leftToTheSystem]).toEqual(["🔥"]);
 });
 
-/** The code points a CSS unicode-range names. */
-function rangePoints(range: string): Set<number> {
-	const points = new Set<number>();
-	for (const part of range.split(",")) {
-		const [from = 0, to = from] = part
-			.trim()
-			.replace(/^U\+/i, "")
-			.split("-")
-			.map((hex) => Number.parseInt(hex, 16));
-		for (let point = from; point <= to; point++) points.add(point);
-	}
-	return points;
-}
-
 test("each cut face claims exactly the characters it draws, and the full faces behind it claim none of them", () => {
 	for (const [weight, { face, range }] of cutFaces()) {
 		const drawn = new Set(open(face).characterSet.filter((point) => point >= 0x20));
-		expect([...rangePoints(range)].sort(), String(weight)).toEqual([...drawn].sort());
+		expect(rangePoints(range).sort(), String(weight)).toEqual([...drawn].sort());
 		const full = [
 			...builtCss().matchAll(/@font-face\{[^}]*font-weight:(\d+);src:url\(\.\/([^)]+)\)[^}]*unicode-range:([^;}]+)/g),
 		]

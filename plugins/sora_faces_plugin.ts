@@ -45,9 +45,8 @@ export function unicodeRange(characters: string): string {
 	return rangeOf(codePoints(characters));
 }
 
-/** `range` (a CSS unicode-range) without the code points of `characters`. */
-export function rangeWithout(range: string, characters: string): string {
-	const taken = new Set(codePoints(characters));
+/** The code points a CSS unicode-range names, in order. */
+export function rangePoints(range: string): number[] {
 	const points: number[] = [];
 	for (const part of range.split(",")) {
 		const [from = 0, to = from] = part
@@ -55,9 +54,15 @@ export function rangeWithout(range: string, characters: string): string {
 			.replace(/^U\+/i, "")
 			.split("-")
 			.map((hex) => Number.parseInt(hex, 16));
-		for (let point = from; point <= to; point++) if (!taken.has(point)) points.push(point);
+		for (let point = from; point <= to; point++) points.push(point);
 	}
-	return rangeOf(points);
+	return points;
+}
+
+/** `range` (a CSS unicode-range) without the code points of `characters`. */
+export function rangeWithout(range: string, characters: string): string {
+	const taken = new Set(codePoints(characters));
+	return rangeOf(rangePoints(range).filter((point) => !taken.has(point)));
 }
 
 /**

@@ -12,6 +12,15 @@ const tap = (pointerType: "mouse" | "touch" | "pen", init: PointerEventInit = {}
 		mode?.renew(trusted(new PointerEvent(type, { pointerType, ...init })));
 };
 
+/** A pointer held down 800 ms, a long press. */
+const longPress = (pointerType: "mouse" | "touch") => {
+	const down = trusted(new PointerEvent("pointerdown", { pointerType }));
+	const up = trusted(new PointerEvent("pointerup", { pointerType }));
+	Object.defineProperty(up, "timeStamp", { value: down.timeStamp + 800 });
+	mode?.renew(down);
+	mode?.renew(up);
+};
+
 /** A key pressed and released on `on` (with `type`, only pressed), with the modifiers of `options`. */
 function key(name: string, options: KeyboardEventInit & { on?: Element; type?: string } = {}): void {
 	const { on = document.body, type, ...init } = options;
@@ -114,13 +123,7 @@ describe("immersive mode", () => {
 		},
 		{
 			input: "a long press",
-			give: () => {
-				const down = trusted(new PointerEvent("pointerdown", { pointerType: "touch" }));
-				const up = trusted(new PointerEvent("pointerup", { pointerType: "touch" }));
-				Object.defineProperty(up, "timeStamp", { value: down.timeStamp + 800 });
-				mode?.renew(down);
-				mode?.renew(up);
-			},
+			give: () => longPress("touch"),
 			asks: [false, false, false],
 		},
 		{
@@ -242,13 +245,7 @@ describe("immersive mode", () => {
 		{ click: "a click's", before: () => tap("mouse"), detail: 1, init: {}, asks: true },
 		{
 			click: "a long press's",
-			before: () => {
-				const down = trusted(new PointerEvent("pointerdown", { pointerType: "mouse" }));
-				const up = trusted(new PointerEvent("pointerup", { pointerType: "mouse" }));
-				Object.defineProperty(up, "timeStamp", { value: down.timeStamp + 800 });
-				mode?.renew(down);
-				mode?.renew(up);
-			},
+			before: () => longPress("mouse"),
 			detail: 1,
 			init: {},
 			asks: false,
