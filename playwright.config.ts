@@ -1,22 +1,21 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
-import { QUIET_FLAGS, systemChromium } from "./commands/browsers.mjs";
-import { TEST_BUILD, testBuildRefusal } from "./commands/test_build.mjs";
+import { program, QUIET_FLAGS } from "./commands/browsers.mjs";
+import { TEST_BUILD } from "./e2e/shared.mjs";
 
 // A port no one listens on now, picked once by the main process, before its config is done: its workers inherit it.
 process.env.GLOWMEND_E2E_PORT ||= execFileSync(process.execPath, ["servers/free_port.mjs"], { encoding: "utf8" });
 const PORT = process.env.GLOWMEND_E2E_PORT;
 
-const executablePath = systemChromium();
-// These tests test the test build: never one that is missing, or older than what it is built from.
-const refusal = testBuildRefusal("The Chromium tests", "chromium");
-if (refusal !== null) throw new Error(refusal);
+const executablePath = program("chromium");
 
 export default defineConfig({
 	testDir: "e2e",
 	testMatch: "**/*.test.ts",
 	// Gecko and WebKit have a runner of their own (npm run test:engines).
 	testIgnore: "engines/**",
+	// The test build, made afresh: what the sources make now.
+	globalSetup: "./e2e/test_build_setup.ts",
 	fullyParallel: true,
 	// Each test waits for what it expects; these bounds only end one that hangs, and are generous, since
 	// the machine may be busy with another run.
@@ -35,10 +34,11 @@ export default defineConfig({
 		},
 	},
 	webServer: {
-		// The test build (npm test and npm run test:e2e make it first), as a static host serves it, on a
-		// port of its own: beside any `npm start`. Whatever else already listens there is refused, never tested.
+		// The test build as a static host serves it (read afresh at each request: it is made once the server
+		// listens), on a port of its own: beside any `npm start`. Whatever else already listens there is
+		// refused, never tested.
 		command: `node servers/static_host.mjs ${TEST_BUILD} --port ${PORT}`,
-		url: `http://127.0.0.1:${PORT}/`,
+		port: Number(PORT),
 		reuseExistingServer: false,
 	},
 });

@@ -113,18 +113,19 @@ export default defineConfig({
 				test: {
 					name: "tooling",
 					environment: "node",
-					include: ["{plugins,pictures,commands,servers}/**/*.test.ts", ".github/*.test.ts"],
+					include: ["{plugins,pictures,commands,servers,bench}/**/*.test.ts", ".github/*.test.ts"],
 					testTimeout: 180_000,
 				},
 			},
-			// The engines in real time, one file (one browser) each, after the build; bounded as the tooling is.
+			// The engines in real time, one file (one browser) each, on the test build made afresh; bounded as the
+			// tooling is.
 			{
 				extends: true,
 				test: {
 					name: "engines",
 					environment: "node",
 					include: ["e2e/engines/**/*.test.ts"],
-					globalSetup: ["e2e/engines/test_build_setup.ts"],
+					globalSetup: ["e2e/test_build_setup.ts"],
 					testTimeout: 180_000,
 					hookTimeout: 180_000,
 				},

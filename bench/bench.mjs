@@ -10,7 +10,7 @@
 import { writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { QUIET_FLAGS, systemChromium } from "../commands/browsers.mjs";
+import { program, QUIET_FLAGS } from "../commands/browsers.mjs";
 import { nodeProblems, refuseOn } from "../commands/set_up.mjs";
 
 refuseOn("npm run bench", await nodeProblems());
@@ -90,7 +90,7 @@ function tapToGreen() {
 	return greenFrame - tapped;
 }
 
-const launchChromium = () => chromium.launch({ executablePath: systemChromium(), args: QUIET_FLAGS });
+const launchChromium = () => chromium.launch({ executablePath: program("chromium"), args: QUIET_FLAGS });
 
 /** A page of its own for `target`, in a browser with no wake lock where it says so. @param {Browser} browser @param {Target} target */
 async function newPage(browser, target) {

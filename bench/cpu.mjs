@@ -1,4 +1,18 @@
-import { cpuNs, processes } from "../commands/proc.mjs";
+import { readdirSync, readFileSync } from "node:fs";
+import { processes } from "../commands/proc.mjs";
+
+/** The CPU time, in ns, that every thread of process `pid` has run so far (each thread's schedstat). @param {number} pid */
+function cpuNs(pid) {
+	try {
+		return readdirSync(`/proc/${pid}/task`).reduce(
+			(total, tid) => total + Number(readFileSync(`/proc/${pid}/task/${tid}/schedstat`, "utf8").split(" ")[0]),
+			0,
+		);
+	} catch {
+		// ended meanwhile
+		return 0;
+	}
+}
 
 /**
  * The process group of the browser this process started last (Playwright starts it as a group's

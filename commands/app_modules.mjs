@@ -1,10 +1,8 @@
 import { runnerImport } from "vite";
 
 /**
- * Loads `path` (from the project's root: "/plugins/drawn_texts.ts") in Node, with the app's own
- * modules beneath it, through Vite's module runner. The styles they import are left out: nothing
- * here draws them.
- * @template T @param {string} path @returns {Promise<T>}
+ * Loads `path` (from the project's root: "/plugins/drawn_texts.ts") and the app's modules under it in Node, through
+ * Vite's module runner, with no styles: nothing here draws them. @template T @param {string} path @returns {Promise<T>}
  */
 export async function appModule(path) {
 	const { module } = await runnerImport(path, {

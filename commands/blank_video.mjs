@@ -10,68 +10,40 @@ import { execFileSync } from "node:child_process";
 import { statSync } from "node:fs";
 import { join } from "node:path";
 import { pathToFileURL } from "node:url";
-import { systemFfmpeg } from "./browsers.mjs";
-import { nodeProblems, refuseOn } from "./set_up.mjs";
+import { program } from "./browsers.mjs";
+import { browserProblems, nodeProblems, refuseOn } from "./set_up.mjs";
 
 const SECONDS = 4;
-const PICTURE = ["-f", "lavfi", "-i", `color=c=black:s=16x16:r=0.25:d=${SECONDS}`];
-const SILENCE = (/** @type {number} */ rate) => [
-	"-f",
-	"lavfi",
-	"-i",
-	`anullsrc=r=${rate}:cl=mono`,
-	"-t",
-	String(SECONDS),
-];
-const PLAIN = ["-map_metadata", "-1", "-fflags", "+bitexact", "-flags", "+bitexact"];
+// A black picture and a silent mono track, then each file's codecs; no metadata, and bit-exact.
+const INPUTS = (/** @type {number} */ rate) =>
+	`-f lavfi -i color=c=black:s=16x16:r=0.25:d=${SECONDS} -f lavfi -i anullsrc=r=${rate}:cl=mono -t ${SECONDS}`;
+const PLAIN = "-map_metadata -1 -fflags +bitexact -flags +bitexact";
 
-/** Each file: its name, and ffmpeg's arguments for it. @type {[string, string[]][]} */
+/** Each file: its name, and ffmpeg's arguments for it. @type {[string, string][]} */
 const FILES = [
 	[
 		"blank_video.mp4",
-		[
-			...PICTURE,
-			...SILENCE(44100),
-			..."-c:v libx264 -profile:v baseline -level 1.0 -tune stillimage -pix_fmt yuv420p".split(" "),
-			...["-x264-params", `keyint=${SECONDS}`],
-			// Drops the encoder's note of its settings (a third of the picture).
-			..."-bsf:v filter_units=remove_types=6".split(" "),
-			..."-c:a aac -b:a 1k -ac 1".split(" "),
-			...PLAIN,
-			..."-movflags +faststart".split(" "),
-		],
+		// The bitstream filter drops the encoder's note of its settings (a third of the picture).
+		`${INPUTS(44_100)} -c:v libx264 -profile:v baseline -level 1.0 -tune stillimage -pix_fmt yuv420p -x264-params keyint=${SECONDS} -bsf:v filter_units=remove_types=6 -c:a aac -b:a 1k -ac 1 ${PLAIN} -movflags +faststart`,
 	],
 	[
 		"blank_video.webm",
-		[
-			...PICTURE,
-			...SILENCE(8000),
-			...`-c:v libvpx -b:v 1k -g ${SECONDS}`.split(" "),
-			..."-c:a libopus -b:a 500 -vbr off -ac 1 -frame_duration 120".split(" "),
-			...PLAIN,
-		],
+		`${INPUTS(8_000)} -c:v libvpx -b:v 1k -g ${SECONDS} -c:a libopus -b:a 500 -vbr off -ac 1 -frame_duration 120 ${PLAIN}`,
 	],
 ];
 
 /** Makes both files in `folder`, each as `npm run video` commits it. @param {string} folder @param {string} ffmpeg */
 export function makeBlankVideos(folder, ffmpeg) {
 	for (const [name, args] of FILES) {
-		execFileSync(ffmpeg, ["-v", "error", "-y", ...args, join(folder, name)], { stdio: "inherit" });
+		execFileSync(ffmpeg, ["-v", "error", "-y", ...args.split(" "), join(folder, name)], { stdio: "inherit" });
 	}
 	return FILES.map(([name]) => join(folder, name));
 }
 
 // Run by itself, it writes them beside the code that plays them.
 if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href) {
-	refuseOn("npm run video", await nodeProblems());
-	/** @type {string} */
-	let ffmpeg = "";
-	try {
-		ffmpeg = systemFfmpeg();
-	} catch (error) {
-		refuseOn("npm run video", [/** @type {Error} */ (error).message]);
-	}
-	for (const file of makeBlankVideos("src/platform/system", ffmpeg)) {
+	refuseOn("npm run video", [...(await nodeProblems()), ...browserProblems(["video"])]);
+	for (const file of makeBlankVideos("src/platform/system", program("ffmpeg"))) {
 		console.log(`wrote ${file} (${statSync(file).size} bytes)`);
 	}
 }

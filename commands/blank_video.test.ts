@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, it } from "vitest";
 import { makeBlankVideos } from "./blank_video.mjs";
-import { systemFfmpeg } from "./browsers.mjs";
+import { program } from "./browsers.mjs";
 
 const COMMITTED = "src/platform/system";
 
@@ -105,7 +105,7 @@ it("blank_video.mp4's sound is at 44.1 kHz, a rate every decoder takes", () => {
 it("npm run video makes the committed bytes", () => {
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-video-"));
 	try {
-		for (const made of makeBlankVideos(folder, systemFfmpeg())) {
+		for (const made of makeBlankVideos(folder, program("ffmpeg"))) {
 			const name = made.slice(folder.length + 1);
 			expect(readFileSync(made).equals(readFileSync(join(COMMITTED, name))), name).toBe(true);
 		}

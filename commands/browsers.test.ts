@@ -1,23 +1,20 @@
 import { spawnSync } from "node:child_process";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import {
-	systemChromium,
-	systemDbusDaemon,
-	systemFfmpeg,
-	systemFirefox,
-	systemMiniBrowser,
-	systemWebKitWebDriver,
-	systemXvfb,
-} from "./browsers.mjs";
+import { program } from "./browsers.mjs";
 
 const PROGRAMS = [
-	{ variable: "CHROMIUM_PATH", find: systemChromium, debian: "chromium", onPath: true },
-	{ variable: "FIREFOX_PATH", find: systemFirefox, debian: "firefox-esr", onPath: false },
-	{ variable: "MINIBROWSER_PATH", find: systemMiniBrowser, debian: "libwebkit2gtk-4.1-0", onPath: false },
-	{ variable: "WEBKITWEBDRIVER_PATH", find: systemWebKitWebDriver, debian: "webkit2gtk-driver", onPath: true },
-	{ variable: "XVFB_PATH", find: systemXvfb, debian: "xvfb", onPath: true },
-	{ variable: "DBUS_DAEMON_PATH", find: systemDbusDaemon, debian: "dbus", onPath: true },
-	{ variable: "FFMPEG_PATH", find: systemFfmpeg, debian: "ffmpeg", onPath: true },
+	{ variable: "CHROMIUM_PATH", find: () => program("chromium"), debian: "chromium", onPath: true },
+	{ variable: "FIREFOX_PATH", find: () => program("firefox"), debian: "firefox-esr", onPath: false },
+	{ variable: "MINIBROWSER_PATH", find: () => program("miniBrowser"), debian: "libwebkit2gtk-4.1-0", onPath: false },
+	{
+		variable: "WEBKITWEBDRIVER_PATH",
+		find: () => program("webKitWebDriver"),
+		debian: "webkit2gtk-driver",
+		onPath: true,
+	},
+	{ variable: "XVFB_PATH", find: () => program("xvfb"), debian: "xvfb", onPath: true },
+	{ variable: "DBUS_DAEMON_PATH", find: () => program("dbusDaemon"), debian: "dbus", onPath: true },
+	{ variable: "FFMPEG_PATH", find: () => program("ffmpeg"), debian: "ffmpeg", onPath: true },
 ];
 
 describe("finding the browsers", () => {

@@ -1,29 +1,30 @@
 import { spawn } from "node:child_process";
 import { expect, it, onTestFinished } from "vitest";
-import { commandLine, cpuNs, processes } from "./proc.mjs";
+import { environment, processes, processOf, stillThe } from "./proc.mjs";
 
-it("reads a process as Linux has it: parent, group, name, command line and CPU time, and nothing once it has ended", async () => {
+it("reads a process as Linux has it: parent, group, name, start and environment, and nothing once it has ended", async () => {
 	// Busy until it is stopped, in a group of its own, as a launcher starts a browser.
-	const child = spawn(process.execPath, ["-e", "for (;;) {}", "--", "glowmend-proc-test"], {
+	const child = spawn(process.execPath, ["-e", "for (;;) {}"], {
 		detached: true,
 		stdio: "ignore",
+		env: { ...process.env, GLOWMEND_PROC_TEST: "seen" },
 	});
 	onTestFinished(() => {
 		child.kill("SIGKILL");
 	});
 	await new Promise((started) => child.once("spawn", started));
 	const pid = child.pid ?? 0;
-	// The time it has run grows as it runs: wait for the first tick of it, however busy the machine is.
-	while (cpuNs(pid) === 0) await new Promise((later) => setTimeout(later, 20));
-	expect(processes().find((found) => found.pid === pid)).toMatchObject({
-		parent: process.pid,
-		group: pid,
-		name: "node",
-	});
-	expect(commandLine(pid)).toContain("-- glowmend-proc-test");
+	// Once it runs node, however busy the machine is.
+	while (processOf(pid)?.name !== "node") await new Promise((later) => setTimeout(later, 20));
+	const seen = processOf(pid);
+	expect(seen).toMatchObject({ parent: process.pid, group: pid, name: "node" });
+	expect(processes()).toContainEqual(seen);
+	expect(environment(pid, "GLOWMEND_PROC_TEST")).toBe("seen");
+	// Known by its start too: the same id with another start time is another process.
+	expect([stillThe(pid, seen?.started ?? 0), stillThe(pid, (seen?.started ?? 0) - 1)]).toEqual([true, false]);
 	child.kill("SIGKILL");
 	await new Promise((ended) => child.once("exit", ended));
-	// Reaped: gone from the list, with no command line and no time.
-	expect(processes().some((found) => found.pid === pid)).toBe(false);
-	expect([commandLine(pid), cpuNs(pid)]).toEqual(["", 0]);
+	// Reaped: gone, with no environment.
+	expect([processOf(pid), environment(pid, "GLOWMEND_PROC_TEST")]).toEqual([null, ""]);
+	expect(stillThe(pid, seen?.started ?? 0)).toBe(false);
 });

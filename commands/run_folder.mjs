@@ -1,76 +1,81 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { groupsNaming, noted, RECORD_VARIABLE, recordEnv, stopGroupOf } from "./process_groups.mjs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { innermostMark, markedEnv, stopTree, treeOf } from "./process_trees.mjs";
 
-/**
- * Makes the cache, settings, data and state folders of a home under `root` (and any `more`),
- * and returns the environment that points the tools there.
- * @param {string} root @param {[string, string][]} [more] variable and folder name pairs
- */
+const HOME_FOLDERS = [
+	["XDG_CACHE_HOME", "cache"],
+	["XDG_CONFIG_HOME", "config"],
+	["XDG_DATA_HOME", "data"],
+	["XDG_STATE_HOME", "state"],
+];
+
+/** Makes a home's cache, settings, data and state folders (and `more`) under `root`, and the environment naming them. @param {string} root @param {string[][]} [more] */
 export function homeFolders(root, more = []) {
-	/** @type {Record<string, string>} */
-	const env = {};
-	for (const [variable, folder] of [
-		...more,
-		["XDG_CACHE_HOME", "cache"],
-		["XDG_CONFIG_HOME", "config"],
-		["XDG_DATA_HOME", "data"],
-		["XDG_STATE_HOME", "state"],
-	]) {
-		env[variable] = join(root, folder);
-		mkdirSync(env[variable]);
+	const folders = [...more, ...HOME_FOLDERS].map(([variable = "", folder = ""]) => [variable, join(root, folder)]);
+	for (const [, folder] of folders) mkdirSync(folder ?? "");
+	return /** @type {Record<string, string>} */ (Object.fromEntries(folders));
+}
+
+/** The identity of an X display's socket, as its server made it: its inode and change time. @param {string} number */
+function socketOf(number) {
+	try {
+		const { ino, ctimeMs } = statSync(`/tmp/.X11-unix/X${number}`);
+		return `${ino} ${ctimeMs}`;
+	} catch {
+		return null;
 	}
-	return env;
+}
+
+/** Notes in the run this process is of, if any, an X display it started, known by its socket (another program may take the number). @param {string} number */
+export function noteDisplay(number) {
+	const run = innermostMark();
+	if (run !== undefined && existsSync(run)) {
+		writeFileSync(join(run, "displays"), `${JSON.stringify({ number, socket: socketOf(number) })}\n`, { flag: "a" });
+	}
 }
 
 /**
- * A home of its own for a browser's profile, caches, settings and the folders it makes in a home
- * (Downloads), in the temporary folder, removed with `remove`.
- * @param {string} name
+ * What is left of the run that `record` describes, a line each: its folder, a process of its tree, a
+ * display's socket that its server made (one that was killed leaves it), not another's since.
+ * @param {{ folder: string, displays: { number: string, socket: string | null }[] }} record @returns {string[]}
  */
-export function ownHome(name) {
-	const root = mkdtempSync(join(tmpdir(), `glowmend-${name}-`));
-	return { env: homeFolders(root, [["HOME", "home"]]), remove: () => rmSync(root, { recursive: true, force: true }) };
+export function leftBehind({ folder, displays }) {
+	return [
+		...(existsSync(folder) ? [`its folder ${folder}`] : []),
+		...treeOf(folder).map(({ pid, name }) => `its process ${pid} (${name})`),
+		...displays
+			.filter(({ number, socket }) => socket !== null && socketOf(number) === socket)
+			.map(({ number }) => `display :${number}'s /tmp/.X11-unix/X${number}`),
+	];
 }
 
 /**
- * A folder inside the clone for one run of tests, the benchmark or the screenshots, with the
- * environment that sends there what the tools would write to the temporary folder or to the
- * user's cache, settings and data folders (browser profiles, Playwright's temporary files,
- * shader and font caches), and that has them note in the run's record every process group
- * and X display they start. `end` stops every group still there, and any process that names the
- * folder (one started too late to be noted), and removes the folder, and
- * leaves `.runs/<name>-last.json`: the folder, groups and displays, for a check that nothing
- * of them outlived the run.
+ * A folder inside the clone for one run of tests, the benchmark or the screenshots, and the environment
+ * for its tools: what they would write to the temporary folder or the user's cache, settings and data
+ * folders goes there, and whatever they start is of the run's tree of processes, marked with the folder.
+ * `end` stops the tree, removes the folder, leaves `.runs/<name>-last.json` (the folder and the displays
+ * its tools drew on), and returns what is left of the run: nothing, if all went well.
  * @param {string} name
  */
 export function runFolder(name) {
 	const parent = resolve(".runs");
 	mkdirSync(parent, { recursive: true });
-	// A run started by a run's tools (the tooling tests' `npm start`) goes inside that run's folder,
-	// which its end removes whole, however this one ends.
-	const within = process.env[RECORD_VARIABLE];
-	const root = mkdtempSync(join(within ? dirname(within) : parent, `${name}-`));
-	const record = join(root, "record");
-	writeFileSync(record, "");
-	/** @type {Record<string, string>} */
-	const env = { npm_config_logs_max: "0", ...homeFolders(root, [["TMPDIR", "tmp"]]), ...recordEnv(record) };
+	const root = mkdtempSync(join(parent, `${name}-`));
+	const env = markedEnv(root, { npm_config_logs_max: "0", ...homeFolders(root, [["TMPDIR", "tmp"]]) });
 	let ended = false;
 	return {
 		env,
-		/** The file where the run's tools note what they start (see process_groups.mjs). */
-		record,
 		async end() {
-			if (ended) return;
+			if (ended) return [];
 			ended = true;
-			const { groups, displays } = noted(record);
-			for (const group of groups) await stopGroupOf(group);
-			// And whatever names the folder but was not noted yet: a browser whose launch the end cut short.
-			for (const group of groupsNaming(root)) await stopGroupOf(group);
+			await stopTree(root);
+			const noted = join(root, "displays");
+			const lines = (existsSync(noted) ? readFileSync(noted, "utf8") : "").split("\n").filter(Boolean);
+			const displays = lines.map((line) => JSON.parse(line));
 			// Retried: a process that was just stopped may still be closing a file there.
 			rmSync(root, { recursive: true, force: true, maxRetries: 5 });
-			writeFileSync(join(parent, `${name}-last.json`), `${JSON.stringify({ folder: root, groups, displays })}\n`);
+			writeFileSync(join(parent, `${name}-last.json`), `${JSON.stringify({ folder: root, displays })}\n`);
+			return leftBehind({ folder: root, displays });
 		},
 	};
 }

@@ -1,11 +1,13 @@
 import { spawn } from "node:child_process";
-import { existsSync, readFileSync, rmSync } from "node:fs";
-import { join } from "node:path";
-import { afterEach, describe, expect, it, onTestFinished } from "vitest";
-import { leftBehind } from "./left_behind.mjs";
-import { groupAlive, noted, startGroup, stopGroupOf } from "./process_groups.mjs";
-import { runFolder } from "./run_folder.mjs";
-import { startXvfb } from "./xvfb.mjs";
+import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
+import { startXvfb } from "../e2e/desktop/x_display.mjs";
+import { program } from "./browsers.mjs";
+import { processOf } from "./proc.mjs";
+import { markedEnv, startTree, treeOf } from "./process_trees.mjs";
+import { leftBehind, runFolder } from "./run_folder.mjs";
 
 type Run = ReturnType<typeof runFolder>;
 
@@ -20,70 +22,107 @@ async function inRun<T>(run: Run, start: () => Promise<T>): Promise<T> {
 	}
 }
 
-describe("a run's folder and what its tools start", () => {
-	const leftovers: string[] = [];
-	afterEach(() => {
-		for (const file of leftovers.splice(0)) rmSync(file, { force: true });
-	});
+const alive = (pid: number | undefined) => processOf(pid ?? 0) !== null;
 
-	it("ends with every process group its tools started stopped, its folder gone, and a record that shows it", async () => {
-		const run = runFolder("run-folder-test");
-		onTestFinished(() => run.end());
-		const sleeper = await inRun(run, async () => {
-			const { child, started } = startGroup("sleep", ["60"], process.env);
-			await started;
-			return child;
+/** An X server of another program's on display `number`, started as such a program would, outside any run. */
+async function foreignXServer(number: string) {
+	const server = spawn(program("xvfb"), [`:${number}`, "-nolisten", "tcp"], {
+		stdio: "ignore",
+		env: { PATH: process.env.PATH },
+	});
+	onTestFinished(async () => {
+		server.kill("SIGTERM");
+		if (server.exitCode === null) await new Promise((ended) => server.once("exit", ended));
+	});
+	while (!existsSync(`/tmp/.X11-unix/X${number}`)) await new Promise((later) => setTimeout(later, 20));
+	return server;
+}
+
+describe("a run's folder and what its tools start", () => {
+	// A folder of its own to run in, as a clone of a user's: this clone's .runs/ is never touched.
+	const here = process.cwd();
+	let folder: string;
+	beforeAll(() => {
+		folder = mkdtempSync(join(tmpdir(), "glowmend-runs-"));
+		process.chdir(folder);
+	});
+	afterAll(() => {
+		process.chdir(here);
+		rmSync(folder, { recursive: true, force: true });
+	});
+	const record = () => JSON.parse(readFileSync(".runs/test-last.json", "utf8"));
+
+	it("ends with every process its tools started stopped, however they were started, its folder gone, and a record that shows its displays", async () => {
+		const run = runFolder("test");
+		onTestFinished(async () => {
+			await run.end();
 		});
+		const tree = await inRun(run, async () => {
+			const started = startTree("sleep", ["60"], process.env);
+			await started.started;
+			return started.child;
+		});
+		// As a launcher starts a browser: in a session of its own, which starts a child and leaves it to the system.
+		const launcher = spawn("sh", ["-c", "sleep 60 & echo $!"], {
+			detached: true,
+			stdio: ["ignore", "pipe", "ignore"],
+			env: { ...process.env, ...run.env },
+		});
+		const orphan = Number(
+			await new Promise<string>((said) => launcher.stdout.once("data", (chunk) => said(String(chunk)))),
+		);
 		const { display } = await inRun(run, startXvfb);
 		await run.end();
-		const record = JSON.parse(readFileSync(".runs/run-folder-test-last.json", "utf8"));
-		expect(record.groups).toContain(sleeper.pid);
-		expect(record.displays.map((number: string) => `:${number}`)).toEqual([display]);
-		expect(groupAlive(sleeper.pid ?? 0)).toBe(false);
-		expect(leftBehind(record)).toEqual([]);
-		rmSync(".runs/run-folder-test-last.json");
+		expect([tree.pid, orphan].map(alive)).toEqual([false, false]);
+		expect(record().displays.map(({ number }: { number: string }) => `:${number}`)).toEqual([display]);
+		expect(leftBehind(record())).toEqual([]);
 	});
 
-	it("ends a process that names its folder though no one noted it, as a browser cut short in its launch", async () => {
-		const run = runFolder("run-folder-test");
-		onTestFinished(() => run.end());
-		// Started as a launcher starts a browser: in a group of its own, with a profile in the run's folder.
-		const unnoted = spawn(
-			process.execPath,
-			["-e", "setTimeout(() => {}, 60_000)", join(run.env.TMPDIR ?? "", "profile")],
-			{
-				detached: true,
-				stdio: "ignore",
-			},
-		);
-		onTestFinished(() => {
-			if (groupAlive(unnoted.pid ?? 0)) process.kill(-(unnoted.pid ?? 0), "SIGKILL");
+	it("never signals or blames what is another program's: an X server on a display number the run freed, a process of another run", async () => {
+		const run = runFolder("test");
+		onTestFinished(async () => {
+			await run.end();
 		});
-		await new Promise((started) => unnoted.once("spawn", started));
-		await run.end();
-		expect(groupAlive(unnoted.pid ?? 0)).toBe(false);
-		rmSync(".runs/run-folder-test-last.json");
+		const xvfb = await inRun(run, startXvfb);
+		await xvfb.stop();
+		const foreign = await foreignXServer(xvfb.display.slice(1));
+		// Of a run begun beside this one, in another folder.
+		const other = startTree(
+			"sleep",
+			["60"],
+			markedEnv(join(folder, ".runs", "test-other"), { PATH: process.env.PATH }),
+		);
+		onTestFinished(() => other.stop());
+		await other.started;
+		expect(await run.end()).toEqual([]);
+		expect([foreign.pid, other.child.pid].map(alive)).toEqual([true, true]);
+		expect(leftBehind(record())).toEqual([]);
 	});
 
-	it("says what is left of a run: its folder, a group still running, and a killed X server's socket and lock", async () => {
-		const run = runFolder("run-folder-test");
-		onTestFinished(() => run.end());
-		await inRun(run, startXvfb);
-		const record = { ...noted(run.record), folder: run.env.TMPDIR ?? "" };
-		const [group = 0] = record.groups;
-		const [number = ""] = record.displays;
+	it("says what is left of a run: its folder, a process of its tree, and a killed X server's socket", async () => {
+		const run = runFolder("test");
+		onTestFinished(async () => {
+			await run.end();
+		});
+		const { display } = await inRun(run, startXvfb);
+		const number = display.slice(1);
+		const root = dirname(run.env.TMPDIR ?? "");
+		const displays = readFileSync(join(root, "displays"), "utf8")
+			.split("\n")
+			.filter(Boolean)
+			.map((line) => JSON.parse(line));
 		const socket = `display :${number}'s /tmp/.X11-unix/X${number}`;
-		expect(leftBehind(record)).toEqual([`its folder ${run.env.TMPDIR}`, `its process group ${group}`, socket]);
-		// Killed outright, an X server leaves its socket (and any lock file) behind.
-		process.kill(-group, "SIGKILL");
-		await stopGroupOf(group);
-		leftovers.push(`/tmp/.X11-unix/X${number}`, `/tmp/.X${number}-lock`);
-		expect(leftBehind(record).slice(1)).toEqual([
+		const [server] = treeOf(root);
+		expect(leftBehind({ folder: root, displays })).toEqual([
+			`its folder ${root}`,
+			`its process ${server?.pid} (Xvfb)`,
 			socket,
-			...(existsSync(`/tmp/.X${number}-lock`) ? [`display :${number}'s /tmp/.X${number}-lock`] : []),
 		]);
-		await run.end();
-		expect(existsSync(run.env.TMPDIR ?? "")).toBe(false);
-		rmSync(".runs/run-folder-test-last.json");
+		// Killed outright, an X server leaves its socket behind.
+		process.kill(server?.pid ?? 0, "SIGKILL");
+		while (alive(server?.pid)) await new Promise((later) => setTimeout(later, 20));
+		onTestFinished(() => rmSync(`/tmp/.X11-unix/X${number}`, { force: true }));
+		expect(await run.end()).toEqual([socket]);
+		expect(leftBehind(record())).toEqual([socket]);
 	});
 });

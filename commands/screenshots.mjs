@@ -3,7 +3,7 @@
 // public/screenshots/, where they are committed, so that the build itself needs no browser.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { QUIET_FLAGS, systemChromium } from "./browsers.mjs";
+import { program, QUIET_FLAGS } from "./browsers.mjs";
 import { nodeProblems, refuseOn } from "./set_up.mjs";
 
 refuseOn("npm run screenshots", await nodeProblems());
@@ -19,7 +19,7 @@ try {
 	const build = join(folder.env.TMPDIR ?? "", "build");
 	await buildApp(build);
 	const server = await serveAsStaticHost(build);
-	const browser = await chromium.launch({ executablePath: systemChromium(), args: QUIET_FLAGS });
+	const browser = await chromium.launch({ executablePath: program("chromium"), args: QUIET_FLAGS });
 	try {
 		for (const { src, width, height, scale } of SCREENSHOTS) {
 			const page = await browser.newPage({

@@ -1,26 +1,14 @@
 // What a command needs of the machine, checked before it starts anything, each problem said in
 // one line. Only Node's own modules here: this must load on a Node that is too old, and before `npm install`.
 import { readFileSync } from "node:fs";
-import {
-	systemChromium,
-	systemDbusDaemon,
-	systemFfmpeg,
-	systemFirefox,
-	systemMiniBrowser,
-	systemWebKitWebDriver,
-	systemXvfb,
-} from "./browsers.mjs";
+import { pathToFileURL } from "node:url";
+import { program } from "./browsers.mjs";
 
 /** The Node.js versions the project runs on, as package.json's `engines` names them, and the line .nvmrc names. */
 const NODE_RANGE = JSON.parse(readFileSync("package.json", "utf8")).engines.node;
 const NODE_LINE = readFileSync(".nvmrc", "utf8").trim();
 
-/**
- * Whether `version` ("v20.19.2") lies in `range` as package.json's `engines` writes it: parts of
- * `^a.b.c` or `>=a.b.c`, joined by `||`. Read without a package, which a Node too old to install
- * them has none of.
- * @param {string} version @param {string} range
- */
+/** Whether `version` ("v20.19.2") lies in `range`, `^a.b.c` or `>=a.b.c` parts joined by `||`, read with no package. @param {string} version @param {string} range */
 export function inRange(version, range) {
 	const numbers = (/** @type {string} */ text) => text.split(".").map(Number);
 	const have = numbers(version.replace(/^v/, ""));
@@ -35,11 +23,7 @@ export function inRange(version, range) {
 	});
 }
 
-/**
- * What keeps a command from running on this machine, a line each: first a Node.js outside the
- * range (which needs nothing installed to tell), with the version to install; then the packages
- * not installed yet.
- */
+/** What keeps a command from running here, a line each: a Node.js outside the range, with the one to install; else packages not installed. */
 export async function nodeProblems() {
 	if (!inRange(process.version, NODE_RANGE)) {
 		return [
@@ -53,26 +37,21 @@ export async function nodeProblems() {
 	return installed ? [] : ["the project's packages are not installed: run `npm install` first."];
 }
 
-/**
- * What each kind of test drives: Playwright's Chromium; the engines, each headful on a desktop of its
- * own (an X display and a session bus); ffmpeg, which remakes the blank video.
- */
+// What each kind of test drives: Playwright's Chromium; the engines, each headful on a desktop of its own
+// (an X display and a session bus); ffmpeg, which remakes the blank video.
 const BROWSERS = {
-	chromium: [systemChromium],
-	engines: [systemChromium, systemFirefox, systemMiniBrowser, systemWebKitWebDriver, systemXvfb, systemDbusDaemon],
-	video: [systemFfmpeg],
+	chromium: ["chromium"],
+	engines: ["chromium", "firefox", "miniBrowser", "webKitWebDriver", "xvfb", "dbusDaemon"],
+	video: ["ffmpeg"],
 };
 
-/**
- * The browsers and helpers that `kinds` of browser tests drive (all of them by default): a line for each one missing.
- * @param {(keyof typeof BROWSERS)[]} [kinds]
- */
+/** The programs that `kinds` of tests drive (all by default) that are missing, a line each. @param {(keyof typeof BROWSERS)[]} [kinds] */
 export function browserProblems(kinds = ["chromium", "engines", "video"]) {
 	/** @type {string[]} */
 	const problems = [];
-	for (const find of new Set(kinds.flatMap((kind) => BROWSERS[kind]))) {
+	for (const name of new Set(kinds.flatMap((kind) => BROWSERS[kind]))) {
 		try {
-			find();
+			program(/** @type {Parameters<typeof program>[0]} */ (name));
 		} catch (error) {
 			problems.push(/** @type {Error} */ (error).message);
 		}
@@ -86,3 +65,7 @@ export function refuseOn(command, problems) {
 	for (const problem of problems) console.error(`${command}: ${problem}`);
 	process.exit(1);
 }
+
+// Run by itself (`node commands/set_up.mjs "npm run build"`), it checks Node and the packages for that command.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? "").href)
+	refuseOn(process.argv[2] ?? "", await nodeProblems());

@@ -26,20 +26,28 @@ const SITUATIONS = [
 		line: "the project's packages are not installed: run `npm install` first.",
 	},
 ];
-// Every command of the project's own.
+const SCRIPTS: Record<string, string> = JSON.parse(readFileSync("package.json", "utf8")).scripts;
+/** The node command that an npm script begins with (up to its first `&&`), as its arguments. */
+const nodeArgs = (script: string) =>
+	[...(SCRIPTS[script]?.split("&&")[0] ?? "").matchAll(/"([^"]*)"|(\S+)/g)]
+		.map(([, quoted, plain]) => quoted ?? plain)
+		.slice(1);
+// Every command of the project's own; the tools' own (`vite build`, `vite`) after a check of their own.
 const COMMANDS = [
-	{ command: "npm start", script: "commands/start.mjs" },
-	{ command: "npm test", script: "commands/test.mjs" },
-	{ command: "npm run bench", script: "bench/bench.mjs" },
-	{ command: "npm run screenshots", script: "commands/screenshots.mjs" },
-	{ command: "npm run icons", script: "commands/icons.mjs" },
-	{ command: "npm run video", script: "commands/blank_video.mjs" },
+	{ command: "npm start", args: ["commands/start.mjs"] },
+	{ command: "npm test", args: ["commands/test.mjs"] },
+	{ command: "npm run bench", args: ["bench/bench.mjs"] },
+	{ command: "npm run screenshots", args: ["commands/screenshots.mjs"] },
+	{ command: "npm run icons", args: ["commands/icons.mjs"] },
+	{ command: "npm run video", args: ["commands/blank_video.mjs"] },
+	{ command: "npm run build", args: nodeArgs("build") },
+	{ command: "npm run dev", args: nodeArgs("dev") },
 ];
 
 it.each(SITUATIONS.flatMap((situation) => COMMANDS.map((command) => ({ ...situation, ...command }))))(
 	"$command $situation says so in one line, and starts nothing",
-	({ command, script, made, line }) => {
-		const run = spawnSync(process.execPath, ["--import", made, script], { encoding: "utf8" });
+	({ command, args, made, line }) => {
+		const run = spawnSync(process.execPath, ["--import", made, ...args], { encoding: "utf8" });
 		expect(run.status).toBe(1);
 		expect(run.stdout).toBe("");
 		expect(run.stderr.trim().split("\n")).toEqual([`${command}: ${line}`]);

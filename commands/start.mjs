@@ -19,19 +19,16 @@ const args = process.argv.slice(2);
 const { values } = parseArgs({ args, options: { outDir: { type: "string" } }, strict: false });
 const outDir = typeof values.outDir === "string" ? values.outDir : "dist";
 
-// What Vite says when it refuses, and what to say instead.
-const REFUSALS = [
-	{
-		found: /Found another Vite preview process for this project at (\S+) \(PID (\d+)\)/,
-		say: (/** @type {string[]} */ [, url, pid]) =>
-			`Glowmend is already being served at ${url} (process ${pid}); stop it with Ctrl-C there first.`,
-	},
-	{
-		found: /Port (\d+) is already in use/,
-		say: (/** @type {string[]} */ [, port]) =>
-			`port ${port} is taken; serve on another with \`npm start -- --port 5000\` (and forward that one to a phone: \`adb reverse tcp:5000 tcp:5000\`).`,
-	},
-];
+/** What to say instead of what Vite said when it refused, if it did. @param {string} said */
+function refusal(said) {
+	const other = said.match(/Found another Vite preview process for this project at (\S+) \(PID (\d+)\)/);
+	if (other)
+		return `Glowmend is already being served at ${other[1]} (process ${other[2]}); stop it with Ctrl-C there first.`;
+	const port = said.match(/Port (\d+) is already in use/)?.[1];
+	return port === undefined
+		? null
+		: `port ${port} is taken; serve on another with \`npm start -- --port 5000\` (and forward that one to a phone: \`adb reverse tcp:5000 tcp:5000\`).`;
+}
 
 // An address only this device reaches, where a browser gives the wake lock, offline use and install as to HTTPS.
 const LOCAL = /^http:\/\/(localhost|127\.\d+\.\d+\.\d+|\[::1\])[:/]/;
@@ -47,32 +44,29 @@ for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
 	process.on(signal, async () => {
 		if (signal === "SIGTERM" || building) started.kill("SIGTERM");
 		if (!building) return;
-		await new Promise((ended) => (started.exitCode === null ? started.once("close", ended) : ended(null)));
+		if (started.exitCode === null) await new Promise((ended) => started.once("close", ended));
 		await run.end();
 		process.exit(130);
 	});
 }
-// What it says waits until it serves the build: a refusal before that is said in one line instead.
-let out = "";
-let said = "";
+// What it says is held until it serves the build: a refusal before that is said in one line instead.
+const held = { out: "", err: "" };
 let shown = false;
-const listening = new Promise((resolve) => {
-	started.stdout?.on("data", (chunk) => {
-		if (shown) {
-			process.stdout.write(chunk);
-			return;
-		}
-		out += chunk;
-		// Vite colours its lines in a terminal and where CI is set.
-		if (/Local:|Network:/.test(stripVTControlCharacters(out))) resolve(true);
+const closed = new Promise((done) => started.once("close", (status) => done(status ?? 130)));
+for (const [name, from, to] of /** @type {const} */ ([
+	["out", started.stdout, process.stdout],
+	["err", started.stderr, process.stderr],
+])) {
+	from.on("data", (chunk) => {
+		if (shown) to.write(chunk);
+		else held[name] += chunk;
 	});
+}
+// Vite colours its lines in a terminal and where CI is set.
+const listening = new Promise((resolve) => {
+	started.stdout.on("data", () => /Local:|Network:/.test(stripVTControlCharacters(held.out)) && resolve(true));
 	started.once("close", () => resolve(false));
 });
-started.stderr?.on("data", (chunk) => {
-	if (shown) process.stderr.write(chunk);
-	else said += chunk;
-});
-const closed = new Promise((done) => started.once("close", (status) => done(status ?? 130)));
 
 if (await listening) {
 	building = true;
@@ -83,10 +77,9 @@ if (await listening) {
 	building = false;
 	// Once the build is in place, its address.
 	shown = true;
-	process.stdout.write(out);
-	process.stderr.write(said);
-	const addresses = [...stripVTControlCharacters(out).matchAll(/https?:\/\/\S+/g)].map(([address]) => address);
-	if (addresses.some((address) => !LOCAL.test(address))) {
+	process.stdout.write(held.out);
+	process.stderr.write(held.err);
+	if ([...stripVTControlCharacters(held.out).matchAll(/https?:\/\/\S+/g)].some(([address]) => !LOCAL.test(address))) {
 		console.log(
 			"  A plain http:// address on the network shows the app, but gives no wake lock, no offline use and no install: those need HTTPS (or localhost).",
 		);
@@ -94,13 +87,13 @@ if (await listening) {
 }
 const code = await closed;
 await run.end();
+const refused = shown ? null : refusal(held.err);
+if (refused !== null) {
+	console.error(`npm start: ${refused}`);
+	process.exit(1);
+}
 if (!shown) {
-	const refused = REFUSALS.map(({ found, say }) => ({ match: said.match(found), say })).find(({ match }) => match);
-	if (refused?.match) {
-		console.error(`npm start: ${refused.say([...refused.match])}`);
-		process.exit(1);
-	}
-	process.stdout.write(out);
-	process.stderr.write(said);
+	process.stdout.write(held.out);
+	process.stderr.write(held.err);
 }
 process.exit(code);

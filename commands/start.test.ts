@@ -4,17 +4,28 @@ import { createServer, type Server } from "node:http";
 import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
 import { stripVTControlCharacters } from "node:util";
-import { expect, it, onTestFinished } from "vitest";
+import { afterAll, beforeAll, expect, it, onTestFinished } from "vitest";
+import { copyOfClone } from "./copy_of_clone";
 
 // Each in a mode of its own: Vite keeps to one preview per project and mode, and a developer's
 // own `npm start` (and its dist/) stays out of the test's way.
 const MODE = "second-start-test";
 
+// Each run in a copy of the clone, as a user's own: this clone's dist/ and runs are never touched.
+let clone: ReturnType<typeof copyOfClone>;
+beforeAll(() => {
+	clone = copyOfClone();
+});
+afterAll(() => clone.remove());
+
 /** A preview of this project's, as a first `npm start` runs it; resolves with its address. */
 function firstPreview(folder: string): Promise<{ url: string; child: ChildProcess }> {
 	mkdirSync(folder);
 	writeFileSync(join(folder, "index.html"), "<!doctype html><title>first</title>");
-	const child = spawn("node_modules/.bin/vite", ["preview", "--outDir", folder, "--port", "0", "--mode", MODE]);
+	const child = spawn("node_modules/.bin/vite", ["preview", "--outDir", folder, "--port", "0", "--mode", MODE], {
+		cwd: clone.folder,
+		env: clone.env,
+	});
 	// Runs however the test ends, a timeout included, so no server outlives it.
 	onTestFinished(() => {
 		child.kill("SIGTERM");
@@ -77,9 +88,7 @@ it.each([
 		const second = spawnSync(
 			process.execPath,
 			["commands/start.mjs", "--outDir", built, "--port", port, "--mode", MODE],
-			{
-				encoding: "utf8",
-			},
+			{ cwd: clone.folder, env: clone.env, encoding: "utf8" },
 		);
 		expect(second.status).toBe(1);
 		expect(stripVTControlCharacters(second.stderr).trim().split("\n")).toEqual([says]);
@@ -102,7 +111,7 @@ it.each([
 			process.execPath,
 			["commands/start.mjs", "--outDir", built, "--port", "0", "--mode", MODE, ...args],
 			// In colour, as in a terminal, where Vite's lines hold escape codes.
-			{ detached: true, env: { ...process.env, FORCE_COLOR: "1" } },
+			{ cwd: clone.folder, detached: true, env: { ...clone.env, FORCE_COLOR: "1" } },
 		);
 		onTestFinished(() => {
 			if (start.exitCode === null) process.kill(-(start.pid ?? 0), "SIGKILL");

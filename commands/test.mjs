@@ -1,22 +1,20 @@
-// `npm test`: typecheck, lint, the checks against the browser floor, unit tests, the test build and
-// the browser tests in all three engines, in that order, stopping at the first that fails, and one
-// closing line that says what ran and what did not, and why. What is missing for them is said first,
-// each in one line. What they write outside the clone otherwise goes to a folder of this run's, and
-// every process group they start is noted there: when the run ends (green, red, or stopped with
-// Ctrl-C or SIGTERM) whatever is left of them is stopped and the folder removed.
+// `npm test`: typecheck, lint, the checks against the browser floor, unit tests and the browser tests
+// in all three engines (each browser step on a test build made afresh), stopping at the first that
+// fails, and one closing line that says what ran and what did not, and why. What they lack is said
+// first, a line each. Whatever they start is of the run's tree of processes, and what they write
+// outside the clone goes to the run's folder: when the run ends (green, red, or stopped with Ctrl-C or
+// SIGTERM) the tree is stopped, the folder removed, and anything left of them is said, and fails it.
 import { browserProblems, nodeProblems, refuseOn } from "./set_up.mjs";
 
 refuseOn("npm test", await nodeProblems());
 
 const { spawn } = await import("node:child_process");
 const { runFolder } = await import("./run_folder.mjs");
-const { TEST_BUILD, testBuildState } = await import("./test_build.mjs");
 
 /**
- * A step: its name (`npm test -- <name> …` runs only the steps named), what it is, what it drives
- * (see set_up.mjs), whether it tests the test build, and its command. The unit step's tooling
- * tests stop a WebKit run with Ctrl-C, and remake the blank video.
- * @typedef {{ name: string, what: string, drives: ("chromium" | "engines" | "video")[], onTestBuild?: boolean, command: string[] }} Step
+ * A step: its name (`npm test -- <name> …` runs only those named), what it is, what it drives (see
+ * set_up.mjs: the unit step's tooling tests stop a WebKit run, and remake the blank video), its command.
+ * @typedef {{ name: string, what: string, drives: ("chromium" | "engines" | "video")[], command: string[] }} Step
  */
 /** @type {Step[]} */
 const STEPS = [
@@ -29,19 +27,11 @@ const STEPS = [
 		drives: ["engines", "video"],
 		command: ["npx", "vitest", "run", "--project", "unit", "--project", "tooling"],
 	},
-	{ name: "build", what: "the test build", drives: [], command: ["node", "commands/test_build.mjs"] },
-	{
-		name: "chromium",
-		what: "Chromium tests",
-		drives: ["chromium"],
-		onTestBuild: true,
-		command: ["npx", "playwright", "test"],
-	},
+	{ name: "chromium", what: "Chromium tests", drives: ["chromium"], command: ["npx", "playwright", "test"] },
 	{
 		name: "engines",
 		what: "Gecko and WebKit tests, and the screen kept on in all three engines",
 		drives: ["engines"],
-		onTestBuild: true,
 		command: ["npx", "vitest", "run", "--project", "engines"],
 	},
 ];
@@ -51,38 +41,20 @@ refuseOn(
 	"npm test",
 	unknown.map((name) => `there is no step "${name}"; the steps are ${STEPS.map((step) => step.name).join(", ")}.`),
 );
-const asked = STEPS.filter((step) => named.length === 0 || named.includes(step.name));
+const chosen = STEPS.filter((step) => named.length === 0 || named.includes(step.name));
 // Only what the chosen steps drive: a typecheck needs no browser.
-refuseOn("npm test", browserProblems([...new Set(asked.flatMap((step) => step.drives))]));
-
-// A step that tests the test build, asked for without the build: it tests the build there is, if no
-// source has changed since; else the build is made first.
-const chosen = [...asked];
-let reused = false;
-if (asked.some((step) => step.onTestBuild) && !asked.some((step) => step.name === "build")) {
-	const build = testBuildState();
-	if (build.current) {
-		reused = true;
-		console.log(
-			`npm test: testing ${TEST_BUILD}/, made ${build.built.toLocaleString()}, after every change to its sources.`,
-		);
-	} else {
-		console.log(`npm test: the test build goes first: ${build.why}.`);
-		chosen.unshift(/** @type {Step} */ (STEPS.find((step) => step.name === "build")));
-	}
-}
+refuseOn("npm test", browserProblems([...new Set(chosen.flatMap((step) => step.drives))]));
 
 const run = runFolder("test");
 /** @type {import("node:child_process").ChildProcess | null} */
 let current = null;
 let stopped = false;
-// Ctrl-C reaches the step too (it runs in this process group); a SIGTERM is passed on to it.
-// Either way the run ends once the step has, and then stops what is left.
+// Ctrl-C reaches the step too (it runs in this process group); a SIGTERM is passed on to it, and one
+// that does not end by itself is made to. Either way the run ends once the step has.
 for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
 	process.on(signal, () => {
 		stopped = true;
 		if (signal === "SIGTERM") current?.kill("SIGTERM");
-		// One that does not end by itself is made to.
 		setTimeout(() => current?.kill("SIGKILL"), 10_000).unref();
 	});
 }
@@ -110,21 +82,17 @@ for (const step of chosen) {
 	}
 	passed.push(step.name);
 }
-await run.end();
+// Nothing of the run may outlive it: its folder, its tree of processes, the displays it drew on.
+const left = await run.end();
+for (const line of left) console.error(`npm test: the run left ${line} behind.`);
+if (left.length > 0 && code === 0) code = 1;
 
 // What did not run, each with why: not asked for, after a failure, or stopped.
 const done = [...passed, ...(failed ? [failed.name] : [])];
 /** @type {Map<string, string[]>} */
 const skipped = new Map();
 for (const step of STEPS.filter(({ name }) => !done.includes(name))) {
-	const why =
-		reused && step.name === "build"
-			? "the test build there was is current"
-			: !chosen.includes(step)
-				? "not asked for"
-				: stopped
-					? "stopped"
-					: `after ${failed?.name} failed`;
+	const why = !chosen.includes(step) ? "not asked for" : stopped ? "stopped" : `after ${failed?.name} failed`;
 	skipped.set(why, [...(skipped.get(why) ?? []), step.name]);
 }
 const count = (/** @type {string[]} */ names) => `${names.length}${names.length > 0 ? ` (${names.join(", ")})` : ""}`;

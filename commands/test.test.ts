@@ -1,13 +1,23 @@
 import { spawn, spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { expect, it, onTestFinished } from "vitest";
-import { leftBehind } from "./left_behind.mjs";
+import { afterAll, beforeAll, expect, it, onTestFinished } from "vitest";
+import { copyOfClone } from "./copy_of_clone";
+import { leftBehind } from "./run_folder.mjs";
+
+// Each run in a copy of the clone, as a user's own: this clone's test build and runs are never touched.
+let clone: ReturnType<typeof copyOfClone>;
+beforeAll(() => {
+	clone = copyOfClone();
+});
+afterAll(() => clone.remove());
+const inClone = (path: string) => join(clone.folder, path);
 
 it("says each program the browser tests lack in one line, with no trace, before any step", () => {
 	const run = spawnSync(process.execPath, ["commands/test.mjs"], {
-		env: { ...process.env, FIREFOX_PATH: "/nowhere/firefox", XVFB_PATH: "/nowhere/xvfb" },
+		cwd: clone.folder,
+		env: { ...clone.env, FIREFOX_PATH: "/nowhere/firefox", XVFB_PATH: "/nowhere/xvfb" },
 		encoding: "utf8",
 	});
 	expect(run.status).toBe(1);
@@ -24,7 +34,7 @@ it.each([
 		steps: ["lint"],
 		path: process.env.PATH,
 		code: 0,
-		says: "npm test: 1 of 7 steps run, 1 (lint) passed, 0 failed; 6 skipped: typecheck, compat, unit, build, chromium, engines (not asked for).",
+		says: "npm test: 1 of 6 steps run, 1 (lint) passed, 0 failed; 5 skipped: typecheck, compat, unit, chromium, engines (not asked for).",
 	},
 	{
 		// With no npx to start it, typecheck fails.
@@ -32,11 +42,12 @@ it.each([
 		steps: ["typecheck", "lint"],
 		path: "/nowhere",
 		code: 127,
-		says: "npm test: 1 of 7 steps run, 0 passed, 1 (typecheck) failed; 6 skipped: lint (after typecheck failed); compat, unit, build, chromium, engines (not asked for).",
+		says: "npm test: 1 of 6 steps run, 0 passed, 1 (typecheck) failed; 5 skipped: lint (after typecheck failed); compat, unit, chromium, engines (not asked for).",
 	},
 ])("ends $run with one line: the steps run, passed, failed and skipped, and why", ({ steps, path, code, says }) => {
 	const run = spawnSync(process.execPath, ["commands/test.mjs", ...steps], {
-		env: { ...process.env, PATH: path },
+		cwd: clone.folder,
+		env: { ...clone.env, PATH: path },
 		encoding: "utf8",
 	});
 	expect(run.status).toBe(code);
@@ -45,7 +56,8 @@ it.each([
 
 it("runs a step that drives no browser where the browsers are missing", () => {
 	const run = spawnSync(process.execPath, ["commands/test.mjs", "lint"], {
-		env: { ...process.env, FIREFOX_PATH: "/nowhere/firefox", CHROMIUM_PATH: "/nowhere/chromium" },
+		cwd: clone.folder,
+		env: { ...clone.env, FIREFOX_PATH: "/nowhere/firefox", CHROMIUM_PATH: "/nowhere/chromium" },
 		encoding: "utf8",
 	});
 	expect(run.stderr).not.toContain("/nowhere");
@@ -53,10 +65,10 @@ it("runs a step that drives no browser where the browsers are missing", () => {
 	expect(run.status).toBe(0);
 });
 
-/** The folder of the newest run of `npm test` begun after `since` for which `ready` holds. */
+/** The folder of the newest run of `npm test` in the copy begun after `since` for which `ready` holds. */
 function runWhere(since: number, ready: (folder: string) => boolean): string | null {
-	for (const name of readdirSync(".runs")) {
-		const folder = join(".runs", name);
+	for (const name of existsSync(inClone(".runs")) ? readdirSync(inClone(".runs")) : []) {
+		const folder = join(inClone(".runs"), name);
 		try {
 			if (name.startsWith("test-") && statSync(folder).birthtimeMs >= since && ready(folder)) return folder;
 		} catch {
@@ -67,15 +79,12 @@ function runWhere(since: number, ready: (folder: string) => boolean): string | n
 }
 
 const MOMENTS = [
-	{ moment: "as the test build begins", ready: () => true },
+	{ moment: "as the run begins", ready: () => true },
 	{
 		moment: "once Firefox has a profile",
 		ready: (folder: string) => readdirSync(join(folder, "tmp")).some((name) => name.startsWith("glowmend-gecko-")),
 	},
-	{
-		moment: "while WebKit draws",
-		ready: (folder: string) => readFileSync(join(folder, "record"), "utf8").includes("display "),
-	},
+	{ moment: "while WebKit draws", ready: (folder: string) => existsSync(join(folder, "displays")) },
 ];
 
 it.each(MOMENTS)(
@@ -88,11 +97,11 @@ it.each(MOMENTS)(
 		const home = mkdtempSync(join(tmpdir(), "glowmend-home-"));
 		onTestFinished(() => rmSync(home, { recursive: true, force: true }));
 		// In a process group of its own, as a terminal's foreground job, whose Ctrl-C reaches every process of it.
-		const run = spawn(process.execPath, ["commands/test.mjs", "build", "engines"], {
+		const run = spawn(process.execPath, ["commands/test.mjs", "engines"], {
+			cwd: clone.folder,
 			detached: true,
 			stdio: "pipe",
-			// As a user's own run, not one inside this one's.
-			env: { ...process.env, HOME: home, GLOWMEND_RUN_RECORD: "" },
+			env: { ...clone.env, HOME: home },
 		});
 		onTestFinished(() => {
 			if (run.exitCode === null) process.kill(-(run.pid ?? 0), "SIGKILL");
@@ -109,8 +118,8 @@ it.each(MOMENTS)(
 		}
 		process.kill(-(run.pid ?? 0), "SIGINT");
 		expect(await ended).toBe(130);
-		const record = JSON.parse(readFileSync(".runs/test-last.json", "utf8"));
-		expect(record.folder).toBe(join(process.cwd(), folder ?? ""));
+		const record = JSON.parse(readFileSync(inClone(".runs/test-last.json"), "utf8"));
+		expect(record.folder).toBe(folder);
 		expect(leftBehind(record)).toEqual([]);
 		// npm's own cache is the npm client's, as in any home.
 		expect(readdirSync(home).filter((name) => name !== ".npm")).toEqual([]);

@@ -51,7 +51,7 @@ test("the browser tests test their own build, beside a foreign server on the por
 		const { port } = taken.address() as AddressInfo;
 		const pinned = await runOneTest({ GLOWMEND_E2E_PORT: String(port) });
 		expect(pinned.status).not.toBe(0);
-		expect(pinned.output).toContain(`127.0.0.1:${port}`);
+		expect(pinned.output).toContain(`:${port}`);
 		expect(pinned.output).toContain("already used");
 	} finally {
 		server?.close();

@@ -29,7 +29,8 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * @property {() => { playing: boolean, muted: boolean, sound: boolean, time: number } | null} video The page's video, if any.
  */
 
-export { TEST_BUILD } from "../commands/test_build.mjs";
+/** Where the tests build the app they test, apart from `dist/`, which `npm start` may serve. */
+export const TEST_BUILD = "test-build";
 
 /**
  * @typedef {object} ServedCopy

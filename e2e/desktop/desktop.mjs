@@ -1,6 +1,6 @@
-import { startXvfb } from "../../commands/xvfb.mjs";
 import { standInScreenSaver } from "./screen_saver.mjs";
 import { startSessionBus } from "./session_bus.mjs";
+import { startXvfb } from "./x_display.mjs";
 
 /**
  * @typedef {object} Desktop

@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { systemDbusDaemon } from "../../commands/browsers.mjs";
-import { firstLine, startGroup, stopGroup } from "../../commands/process_groups.mjs";
+import { program } from "../../commands/browsers.mjs";
+import { firstLine, startTree } from "../../commands/process_trees.mjs";
 
 /**
  * The bus's settings: one socket in its own folder, nothing to start on demand (no portal or
@@ -32,18 +32,18 @@ export async function startSessionBus() {
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-bus-"));
 	const file = join(folder, "session.conf");
 	writeFileSync(file, config(join(folder, "socket")));
-	const { child, started } = startGroup(
-		systemDbusDaemon(),
-		[`--config-file=${file}`, "--nofork", "--print-address=1"],
-		process.env,
-	);
+	const {
+		child,
+		started,
+		stop: stopBus,
+	} = startTree(program("dbusDaemon"), [`--config-file=${file}`, "--nofork", "--print-address=1"], process.env);
 	const stop = async () => {
-		await stopGroup(child);
+		await stopBus();
 		rmSync(folder, { recursive: true, force: true });
 	};
 	try {
 		await started;
-		const address = await firstLine(child, child.stdout, "its address");
+		const address = await firstLine(child, /** @type {import("node:stream").Readable} */ (child.stdout), "its address");
 		return { address, stop };
 	} catch (error) {
 		await stop();

@@ -7,6 +7,11 @@ import { type Launch, sleep, until, useEngine } from "./use_engine";
 
 declare const probe: Probe;
 
+/** The state of the page's offline worker, as `navigator.serviceWorker.ready` would give it once there is one. */
+const workerState = (engine: Engine) => () =>
+	engine.run(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? "no worker");
+const WORKER_AWAITED = "the page's offline worker, active (navigator.serviceWorker.ready)";
+
 /** Whether `changes` are the cycle's colours in order, from green. */
 const inCycleOrder = (changes: string[]) => changes.every((color, i) => color === CYCLE[i % 4]);
 
@@ -283,9 +288,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 		it("a normal run logs no error", async () => {
 			await visit(app.url);
 			await until(homeShown, true);
-			await engine.run(async () => {
-				await navigator.serviceWorker.ready;
-			});
+			expect(await until(workerState(engine), "activated"), WORKER_AWAITED).toBe("activated");
 			await start();
 			await sleep(1_000);
 			await engine.back();
@@ -300,8 +303,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			try {
 				await visit(own.url);
 				await until(homeShown, true);
-				const active = () => engine.run(async () => (await navigator.serviceWorker.ready).active?.state);
-				expect(await until(active, "activated")).toBe("activated");
+				expect(await until(workerState(engine), "activated"), WORKER_AWAITED).toBe("activated");
 				await own.stop();
 				await engine.reload();
 				expect(await until(homeShown, true)).toBe(true);

@@ -1,6 +1,6 @@
 import puppeteer from "puppeteer-core";
-import { QUIET_FLAGS, systemChromium } from "../../commands/browsers.mjs";
-import { ownHome } from "../../commands/run_folder.mjs";
+import { program, QUIET_FLAGS } from "../../commands/browsers.mjs";
+import { ownHome } from "./own_home.mjs";
 import { puppeteerEngine } from "./puppeteer_page.mjs";
 
 /**
@@ -11,7 +11,7 @@ import { puppeteerEngine } from "./puppeteer_page.mjs";
  * @returns {Promise<import("./engine").Engine>}
  */
 export async function launchChromium(viewport, desktop) {
-	const executablePath = systemChromium();
+	const executablePath = program("chromium");
 	const home = ownHome("chromium");
 	try {
 		const browser = await puppeteer.launch({

@@ -1,6 +1,6 @@
 import puppeteer from "puppeteer-core";
-import { systemFirefox } from "../../commands/browsers.mjs";
-import { ownHome } from "../../commands/run_folder.mjs";
+import { program } from "../../commands/browsers.mjs";
+import { ownHome } from "./own_home.mjs";
 import { puppeteerEngine } from "./puppeteer_page.mjs";
 
 /**
@@ -12,7 +12,7 @@ import { puppeteerEngine } from "./puppeteer_page.mjs";
  * @returns {Promise<import("./engine").Engine>}
  */
 export async function launchGecko(viewport, desktop, prefs = {}) {
-	const executablePath = systemFirefox();
+	const executablePath = program("firefox");
 	const home = ownHome("gecko");
 	try {
 		const browser = await puppeteer.launch({

@@ -1,4 +1,3 @@
-import { noteInRun } from "../../commands/process_groups.mjs";
 import { chordKeys } from "./keys.mjs";
 
 /** @typedef {import("./engine").Engine} Engine */
@@ -13,9 +12,6 @@ import { chordKeys } from "./keys.mjs";
  * @returns {Promise<Engine>}
  */
 export async function puppeteerEngine(browser, viewport, home) {
-	// Puppeteer starts the browser in a process group of its own: the run stops it if nothing else has.
-	const started = browser.process()?.pid;
-	if (started !== undefined) noteInRun(`group ${started}`);
 	const page = await browser.newPage();
 	await page.setViewport(viewport);
 	/** @type {string[]} */

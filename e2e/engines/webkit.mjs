@@ -1,10 +1,10 @@
 import { Builder, By, Key, Origin } from "selenium-webdriver";
-import { systemMiniBrowser, systemWebKitWebDriver } from "../../commands/browsers.mjs";
-import { startGroup, stopGroup } from "../../commands/process_groups.mjs";
-import { ownHome } from "../../commands/run_folder.mjs";
-import { startXvfb } from "../../commands/xvfb.mjs";
+import { program } from "../../commands/browsers.mjs";
+import { startTree } from "../../commands/process_trees.mjs";
 import { freePort } from "../../servers/free_port.mjs";
+import { startXvfb } from "../desktop/x_display.mjs";
 import { chordKeys } from "./keys.mjs";
+import { ownHome } from "./own_home.mjs";
 
 /** @typedef {import("./engine").Engine} Engine */
 /** @typedef {import("node:child_process").ChildProcess} ChildProcess */
@@ -43,7 +43,7 @@ async function waitForDriver(port, driver) {
  * @param {string} miniBrowser @param {NodeJS.ProcessEnv} env @param {string} url @returns {Promise<string[]>}
  */
 async function consoleErrors(miniBrowser, env, url) {
-	const { child, started } = startGroup(
+	const { child, started, stop } = startTree(
 		miniBrowser,
 		["--enable-write-console-messages-to-stdout=true", `${url}?probe-run`],
 		env,
@@ -66,7 +66,7 @@ async function consoleErrors(miniBrowser, env, url) {
 		await started;
 		await done;
 	} finally {
-		await stopGroup(child);
+		await stop();
 	}
 	return output.split("\n").filter((line) => /CONSOLE (\S+ )?ERROR/.test(line));
 }
@@ -79,15 +79,15 @@ async function consoleErrors(miniBrowser, env, url) {
  * @returns {Promise<Engine>}
  */
 export async function launchWebKit(viewport, desktop) {
-	const miniBrowser = systemMiniBrowser();
-	const webDriver = systemWebKitWebDriver();
+	const miniBrowser = program("miniBrowser");
+	const webDriver = program("webKitWebDriver");
 	const home = ownHome("webkit");
 	/** @type {Awaited<ReturnType<typeof startXvfb>> | undefined} */
 	let xvfb;
-	/** @type {ChildProcess | undefined} */
+	/** @type {ReturnType<typeof startTree> | undefined} */
 	let service;
 	const stop = async () => {
-		if (service) await stopGroup(service);
+		await service?.stop();
 		await xvfb?.stop();
 		home.remove();
 	};
@@ -99,10 +99,9 @@ export async function launchWebKit(viewport, desktop) {
 		if (desktop === undefined) xvfb = await startXvfb();
 		env = { ...process.env, ...home.env, ...(desktop?.env ?? { DISPLAY: xvfb?.display }) };
 		const port = await freePort();
-		const started = startGroup(webDriver, [`--port=${port}`], env);
-		service = started.child;
-		await started.started;
-		await waitForDriver(port, service);
+		service = startTree(webDriver, [`--port=${port}`], env);
+		await service.started;
+		await waitForDriver(port, service.child);
 		driver = await new Builder()
 			.usingServer(`http://127.0.0.1:${port}/`)
 			.withCapabilities({
