@@ -1,12 +1,13 @@
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
+import type { Readable } from "node:stream";
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { startXvfb } from "../e2e/desktop/x_display.mjs";
 import { program } from "./browsers.mjs";
 import { processOf } from "./proc.mjs";
-import { markedEnv, startTree, treeOf } from "./process_trees.mjs";
+import { firstLine, markedEnv, startTree, treeOf } from "./process_trees.mjs";
 import { leftBehind, runFolder } from "./run_folder.mjs";
 
 type Run = ReturnType<typeof runFolder>;
@@ -24,18 +25,23 @@ async function inRun<T>(run: Run, start: () => Promise<T>): Promise<T> {
 
 const alive = (pid: number | undefined) => processOf(pid ?? 0) !== null;
 
-/** An X server of another program's on display `number`, started as such a program would, outside any run. */
+/**
+ * An X server of another program's on display `number`, started as such a program would, outside any run, once
+ * it listens; null where another still holds the number (a program that keeps taking low numbers).
+ */
 async function foreignXServer(number: string) {
-	const server = spawn(program("xvfb"), [`:${number}`, "-nolisten", "tcp"], {
-		stdio: "ignore",
+	const server = spawn(program("xvfb"), [`:${number}`, "-displayfd", "3", "-nolisten", "tcp"], {
+		stdio: ["ignore", "ignore", "pipe", "pipe"],
 		env: { PATH: process.env.PATH },
 	});
 	onTestFinished(async () => {
 		server.kill("SIGTERM");
 		if (server.exitCode === null) await new Promise((ended) => server.once("exit", ended));
 	});
-	while (!existsSync(`/tmp/.X11-unix/X${number}`)) await new Promise((later) => setTimeout(later, 20));
-	return server;
+	return firstLine(server, server.stdio[3] as Readable, "its display").then(
+		() => server,
+		() => null,
+	);
 }
 
 describe("a run's folder and what its tools start", () => {
@@ -83,9 +89,13 @@ describe("a run's folder and what its tools start", () => {
 		onTestFinished(async () => {
 			await run.end();
 		});
-		const xvfb = await inRun(run, startXvfb);
-		await xvfb.stop();
-		const foreign = await foreignXServer(xvfb.display.slice(1));
+		// Taken at once, unless yet another program took the number first: then with the next one the run frees.
+		let foreign: Awaited<ReturnType<typeof foreignXServer>> = null;
+		while (foreign === null) {
+			const xvfb = await inRun(run, startXvfb);
+			await xvfb.stop();
+			foreign = await foreignXServer(xvfb.display.slice(1));
+		}
 		// Of a run begun beside this one, in another folder.
 		const other = startTree(
 			"sleep",
