@@ -15,7 +15,8 @@ export function copyOfClone(): { folder: string; env: NodeJS.ProcessEnv; remove:
 		encoding: "utf8",
 	})
 		.split("\0")
-		.filter((file) => file !== "" && existsSync(file));
+		// Its packages are linked, not copied, however this clone has them (a folder, or a link to one).
+		.filter((file) => file !== "" && file !== "node_modules" && existsSync(file));
 	for (const file of files) {
 		mkdirSync(dirname(join(folder, file)), { recursive: true });
 		cpSync(file, join(folder, file));
