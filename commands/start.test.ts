@@ -5,7 +5,7 @@ import { networkInterfaces, tmpdir } from "node:os";
 import { join } from "node:path";
 import { stripVTControlCharacters } from "node:util";
 import { afterAll, beforeAll, expect, it, onTestFinished } from "vitest";
-import { copyOfClone } from "./copy_of_clone";
+import { copyOfClone } from "./testing/copy_of_clone";
 
 // Each in a mode of its own: Vite keeps to one preview per project and mode, and a developer's
 // own `npm start` (and its dist/) stays out of the test's way.

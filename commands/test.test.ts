@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it, onTestFinished } from "vitest";
-import { copyOfClone } from "./copy_of_clone";
+import { copyOfClone } from "./testing/copy_of_clone";
 import { leftBehind } from "./run_folder.mjs";
 
 // Each run in a copy of the clone, as a user's own: this clone's test build and runs are never touched.
