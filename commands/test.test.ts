@@ -3,8 +3,8 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, it, onTestFinished } from "vitest";
-import { copyOfClone } from "./testing/copy_of_clone";
 import { leftBehind } from "./run_folder.mjs";
+import { copyOfClone } from "./testing/copy_of_clone";
 
 // Each run in a copy of the clone, as a user's own: this clone's test build and runs are never touched.
 let clone: ReturnType<typeof copyOfClone>;
