@@ -74,7 +74,7 @@ export type ScreenOnEffect =
 export type Verdict = "keptOn" | "needsTap" | "nothingCan" | "pending";
 
 /** How long history's bringing back the cycle may wait for a verdict: then it goes home. */
-export const RESTORE_WITHIN_MS = 1_000;
+const RESTORE_WITHIN_MS = 1_000;
 /** How long a request (the lock's, the video's) may stay unanswered: under any phone's shortest display timeout. */
 export const ANSWER_WITHIN_MS = 10_000;
 
