@@ -26,11 +26,12 @@ export const innermostMark = () => process.env[MARKS]?.split(delimiter).at(-1);
 export const treeOf = (mark) =>
 	processes().filter(({ pid }) => pid !== process.pid && environment(pid, MARKS).split(delimiter).includes(mark));
 
-/** Stops tree `mark`: each asked to end (an X server takes its socket and lock), killed 3 s later, until none is left. @param {string} mark */
+/** Stops tree `mark`: each asked to end (an X server takes its socket), killed 3 s later, until none is left or 10 s have gone (one stuck in the kernel is the caller's to say). @param {string} mark */
 export async function stopTree(mark) {
 	/** @type {Map<string, number>} when each was asked */
 	const asked = new Map();
-	for (let left = treeOf(mark); left.length > 0; left = treeOf(mark)) {
+	const end = Date.now() + 10_000;
+	for (let left = treeOf(mark); left.length > 0 && Date.now() < end; left = treeOf(mark)) {
 		for (const { pid, started } of left) {
 			const since = asked.get(`${pid} ${started}`);
 			if (since === undefined) asked.set(`${pid} ${started}`, Date.now());

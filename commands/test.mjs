@@ -1,9 +1,8 @@
-// `npm test`: typecheck, lint, the checks against the browser floor, unit tests and the browser tests
-// in all three engines (each browser step on a test build made afresh), stopping at the first that
-// fails, and one closing line that says what ran and what did not, and why. What they lack is said
-// first, a line each. Whatever they start is of the run's tree of processes, and what they write
-// outside the clone goes to the run's folder: when the run ends (green, red, or stopped with Ctrl-C or
-// SIGTERM) the tree is stopped, the folder removed, and anything left of them is said, and fails it.
+// `npm test`: typecheck, lint, the checks against the browser floor, unit tests and the browser tests in all
+// three engines (each on a test build made afresh), stopping at the first that fails, with one closing line: what
+// ran, and what did not and why. What they lack is said first. Whatever they start is of the run's tree of
+// processes, and what they write outside the clone goes to the run's folder: at the end (green, red, Ctrl-C or
+// SIGTERM) the tree is stopped, the folder removed, and anything left of them is said, and fails the run.
 import { browserProblems, nodeProblems, refuseOn } from "./set_up.mjs";
 
 refuseOn("npm test", await nodeProblems());
