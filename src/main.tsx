@@ -1,7 +1,7 @@
 import { createRef } from "preact";
 import { FixerPage } from "./pages/fixer_page";
 import { HomePage } from "./pages/home_page";
-import { clickNow, onGesture } from "./platform/system/gestures";
+import { onGesture } from "./platform/system/gestures";
 import { requestImmersiveMode } from "./platform/system/immersive_mode";
 import { keepScreenOn } from "./platform/system/screen_on";
 import { AppFrame } from "./platform/toolkit/app_frame";
@@ -40,13 +40,11 @@ export class MyApp extends AppWidget {
 				routes={ROUTES}
 				navigatorKey={navigator}
 				// Nor does history bring it back so (a reload, forward, `go(n)`): decided before its first frame.
-				restoreGuard={() => screenOn.decided()}
+				restoreGuard={() => screenOn.restore()}
 				// Above the home page is the cycle, which is meant to cover everything and keep the screen on:
-				// there every intent asks for fullscreen, and the screen is kept on for it from the moment history
-				// starts bringing it back, so that the video that may stand in for the lock has its say.
-				onPagesChange={(count, deciding) => {
-					const click = clickNow();
-					screenOn.cycle(count > 1 ? "on" : deciding ? "restoring" : "off", click);
+				// there every intent asks for fullscreen.
+				onPagesChange={(count, click) => {
+					screenOn.cycle(count > 1 ? "on" : "off", click);
 					immersive.everyIntentAsks(count > 1, click);
 				}}
 			/>

@@ -56,6 +56,10 @@ describe("the colour cycle", () => {
 		await tick();
 		await tick();
 		expect(fixer()?.style.backgroundColor).toBe(BLUE);
+		// Past the blank video's first second, the cycle's is the one timer the Start added.
+		await tick();
+		await tick();
+		expect(fixer()?.style.backgroundColor).toBe(GREEN);
 		expect(vi.getTimerCount()).toBe(timersBefore + 1);
 
 		await back();
@@ -71,12 +75,14 @@ describe("the colour cycle", () => {
 	it("after 48 hours of ticks shows the colour of its step count, and nothing piles up", async () => {
 		await start();
 		const elements = app.container.querySelectorAll("*").length;
-		const timers = vi.getTimerCount();
+		let timers = 0;
 		const wrong: string[] = [];
 		for (let hour = 1; hour <= 48; hour++) {
 			await tick(3_600_000);
 			const steps = Math.floor((hour * 3_600_000) / 350);
 			if (fixer()?.style.backgroundColor !== CYCLE[steps % 4]) wrong.push(`after ${hour} h`);
+			// Those of the first hour, once the blank video's first second is past.
+			if (hour === 1) timers = vi.getTimerCount();
 		}
 		expect(wrong).toEqual([]);
 		expect(app.container.querySelectorAll("*").length).toBe(elements);

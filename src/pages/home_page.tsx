@@ -55,7 +55,7 @@ export class HomePage extends StatelessWidget {
 					{mount(third)}
 					<div class="gap-30" />
 					{/* Its press has renewed the wake lock, then fullscreen, by then (`MyApp`): the opened cycle needs both. */}
-					<button type="button" class="home-start" onClick={() => context.navigator.pushNamed("/fixer")}>
+					<button type="button" class="home-start" onClick={(click) => context.navigator.pushNamed("/fixer", click)}>
 						<span class="home-start-label" style={soraTextStyle(BLACK, 20, 600)}>
 							Start
 						</span>

@@ -17,8 +17,8 @@ export interface BlankVideo {
 	play(): void;
 	/** Stops it, and lets the screen go at once. */
 	stop(): void;
-	/** Whether it plays now, as the element says: the browser may have stopped it without a word we heard. */
-	playing(): boolean;
+	/** Whether the browser stopped it without a word we heard, since it last said it plays; said so once. */
+	stoppedUnsaid(): boolean;
 }
 
 // Each file with its codecs, so that an engine takes the first it can decode (H.264 is missing from some
@@ -43,6 +43,8 @@ const REWIND_BEFORE_END_S = 1;
 export function blankVideo(on: (event: VideoEvent) => void): BlankVideo {
 	let video: HTMLVideoElement | null = null;
 	let rewind: ReturnType<typeof setTimeout> | undefined;
+	// It said it plays, and has not said since that it stopped.
+	let saidPlaying = false;
 	// The rewind is timed from where the element is, each time it starts: a timer frozen with the page
 	// (in the browser's cache) or throttled while hidden has said nothing of its time.
 	const rewindBeforeEnd = (shown: HTMLVideoElement): void => {
@@ -56,7 +58,13 @@ export function blankVideo(on: (event: VideoEvent) => void): BlankVideo {
 	};
 	const playing = (shown: HTMLVideoElement): void => {
 		rewindBeforeEnd(shown);
+		saidPlaying = true;
 		on({ now: "playing" });
+	};
+	const stopped = (): void => {
+		clearTimeout(rewind);
+		saidPlaying = false;
+		on({ now: "stopped" });
 	};
 	const made = (): HTMLVideoElement => {
 		if (video !== null) return video;
@@ -85,9 +93,7 @@ export function blankVideo(on: (event: VideoEvent) => void): BlankVideo {
 		// The browser may stop it too (hidden, or at its end where its rewind was late).
 		for (const type of ["pause", "ended", "emptied"]) {
 			shown.addEventListener(type, () => {
-				if (!shown.paused) return;
-				clearTimeout(rewind);
-				on({ now: "stopped" });
+				if (shown.paused) stopped();
 			});
 		}
 		document.body.appendChild(shown);
@@ -112,11 +118,17 @@ export function blankVideo(on: (event: VideoEvent) => void): BlankVideo {
 		stop() {
 			if (video === null) return;
 			clearTimeout(rewind);
+			saidPlaying = false;
 			video.pause();
 			// Unloaded too: WebKit holds the screen for a video paused before its first rewind, and plays one
 			// it paused at a rewind with its time stood still. Unloaded, it lets go at once and starts afresh.
 			video.load();
 		},
-		playing: () => video !== null && !video.paused && !video.ended,
+		stoppedUnsaid() {
+			const shown = video;
+			if (!saidPlaying || shown === null || !(shown.paused || shown.ended)) return false;
+			saidPlaying = false;
+			return true;
+		},
 	};
 }

@@ -43,15 +43,6 @@ export function hasActivation(gesture: Gesture): boolean {
 	return gesture.type === "keydown" && !NO_ACTIVATION_KEYS.includes((gesture as KeyboardEvent).key);
 }
 
-/**
- * The click being handled now, if any: read from the event, not from the gesture before it,
- * since a history step that opens a page is no click.
- */
-export function clickNow(): MouseEvent | null {
-	const event = window.event;
-	return event instanceof MouseEvent && event.type === "click" ? event : null;
-}
-
 // A press held longer than this is a long press (a context menu, a selection), and one that moves
 // further than this is a drag or a scroll.
 const LONG_PRESS_MS = 500;
@@ -61,7 +52,7 @@ const DRAG_PX = 10;
  * Reads intents from a page's gestures: a pointer's primary press and release with no modifier
  * held, no drag and no long press; the release of Enter (or Space on a button) pressed and
  * released with no modifier held; and a user's click with no modifier held that such a release
- * made, or that no pointer made (a key's, a screen reader's). Nothing else is one: not zoom,
+ * made, or that no pointer made (a key's, a screen reader's, even one that presses the mouse's button). Nothing else is one: not zoom,
  * copy, find or print, not scrolling, function, media or menu keys, not another button. Feed
  * it every gesture, and a click to judge; it returns whether that one is an intent.
  */
@@ -71,8 +62,10 @@ export function intentReader(): (gesture: Gesture) => boolean {
 	const cleanKeys = new Set<string>();
 	return (gesture) => {
 		if (gesture.type === "click") {
-			const click = gesture as MouseEvent;
-			const byPointer = click.detail > 0;
+			const click = gesture as MouseEvent & { pointerType?: string };
+			// Where a click says which pointer made it, its word: a key's or a screen reader's names none (though
+			// Gecko's screen reader counts one click). Else a click that counts one is a pointer's.
+			const byPointer = click.pointerType === undefined ? click.detail > 0 : click.pointerType !== "";
 			return click.isTrusted && click.button === 0 && !modified(click) && (!byPointer || releasedWithIntent);
 		}
 		if (gesture.type === "keydown" || gesture.type === "keyup") {

@@ -240,29 +240,47 @@ describe("immersive mode", () => {
 		expect(fullscreen.request).toHaveBeenCalledTimes(2);
 	});
 
-	// Start's click, once the user has left fullscreen: it asks as a tap on the cycle does.
+	// Start's click, once the user has left fullscreen: it asks as a tap on the cycle does. `pointer`: the pointer
+	// type of an engine whose clicks name it.
 	it.each([
-		{ click: "a click's", before: () => tap("mouse"), detail: 1, init: {}, asks: true },
+		{ click: "a click's", before: () => tap("mouse"), detail: 1, pointer: undefined, init: {}, asks: true },
 		{
 			click: "a long press's",
 			before: () => longPress("mouse"),
 			detail: 1,
+			pointer: undefined,
 			init: {},
 			asks: false,
 		},
-		{ click: "a key's or a screen reader's", before: () => {}, detail: 0, init: {}, asks: true },
+		{ click: "a key's or a screen reader's", before: () => {}, detail: 0, pointer: undefined, init: {}, asks: true },
 		{
 			click: "a Ctrl+click's",
 			before: () => tap("mouse", { ctrlKey: true }),
 			detail: 1,
+			pointer: undefined,
 			init: { ctrlKey: true },
 			asks: false,
 		},
-	])("$click click on Start asks for fullscreen: $asks", async ({ before, detail, init, asks }) => {
+		{ click: "a named pointer's", before: () => tap("mouse"), detail: 1, pointer: "mouse", init: {}, asks: true },
+		{
+			click: "a named pointer's long press's",
+			before: () => longPress("mouse"),
+			detail: 1,
+			pointer: "mouse",
+			init: {},
+			asks: false,
+		},
+		// Gecko's screen reader presses the mouse's button (mousedown, mouseup, then a click of one), with no pointer.
+		{ click: "Gecko's screen reader's", before: () => {}, detail: 1, pointer: "", init: {}, asks: true },
+	])("$click click on Start asks for fullscreen: $asks", async ({ before, detail, pointer, init, asks }) => {
 		const fullscreen = await startedAndLeft();
 		before();
 		fullscreen.request.mockClear();
-		mode?.everyIntentAsks(true, trusted(new MouseEvent("click", { detail, ...init })));
+		const click =
+			pointer === undefined
+				? new MouseEvent("click", { detail, ...init })
+				: new PointerEvent("click", { detail, pointerType: pointer, ...init });
+		mode?.everyIntentAsks(true, trusted(click));
 		expect(fullscreen.request.mock.calls.length > 0).toBe(asks);
 	});
 

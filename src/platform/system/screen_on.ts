@@ -4,14 +4,15 @@ import { problemLog } from "./problem_log";
 import {
 	ANSWER_WITHIN_MS,
 	type Deadline,
+	HELD_AFTER_MS,
 	initialScreenOnState,
 	next,
 	type Problem,
 	type ScreenOnEffect,
 	type ScreenOnEvent,
-	type ScreenOnState,
+	TRIES,
 } from "./screen_on_model";
-import { type LockEvent, lockHolder, usableWakeLock } from "./wake_lock";
+import { type LockEvent, lockHolder, type ScreenWakeLock, usableWakeLock } from "./wake_lock";
 import { framed } from "./why_missing";
 
 /** The screen kept on, as the app keeps it. */
@@ -19,19 +20,18 @@ export interface ScreenOn {
 	/** A user's gesture: asks for the lock where none is held, with its activation if it has any. */
 	gesture(gesture: Gesture): void;
 	/**
-	 * Where the cycle stands: on top, being brought back by history, or gone. `click`: the click
-	 * being handled now, if any (Start's, by a tap, a key or a screen reader), which asks for the
-	 * lock as a gesture does.
+	 * Where the cycle stands: on top, or gone. `click`: the click that made the change, if any (Start's,
+	 * by a tap, a key or a screen reader), which asks for the lock as a gesture does.
 	 */
-	cycle(now: ScreenOnState["cycle"], click: MouseEvent | null): void;
-	/** Settles, within a second, with whether the cycle that history brings back may run. */
-	decided(): Promise<boolean>;
+	cycle(now: "on" | "off", click: MouseEvent | null): void;
+	/** History brings the cycle back: whether it may run, at once, or as a promise settled within a second. */
+	restore(): boolean | Promise<boolean>;
 	/** Stops asking and playing; a lock held then is kept. */
 	stop(): void;
 }
 
 const visible = (): boolean => document.visibilityState === "visible";
-const SECONDS = `${ANSWER_WITHIN_MS / 1000} s`;
+const SECONDS = (ms: number) => `${ms / 1000} s`;
 
 /** Each problem as the console says it; `cause`, the browser's own words for the video's. */
 function said(problem: Problem, cause: string): string {
@@ -40,17 +40,20 @@ function said(problem: Problem, cause: string): string {
 	const byVideo = "so a blank video keeps the screen on during the cycle";
 	const byTap = "so a tap asks again";
 	const anyway = "so the cycle runs, and the screen may time out";
+	const unanswered = `gave no answer within ${SECONDS(ANSWER_WITHIN_MS)}`;
 	return {
 		"no lock here": `${lock} is not available here (${cause}), ${byVideo}`,
 		"lock refused without a tap": framed()
 			? `${lock} was refused inside a frame (the page around it must allow screen-wake-lock)`
 			: `${lock} was refused without a tap, ${byTap}`,
 		"lock refused to a tap": `${lock} was refused even to a tap, ${byVideo}`,
-		"lock silent without a tap": `${lock} gave no answer within ${SECONDS}, ${byTap}`,
-		"lock silent to a tap": `${lock} gave a tap no answer within ${SECONDS}, ${byVideo}`,
+		"lock silent without a tap": `${lock} ${unanswered}, ${byTap}`,
+		"lock silent to a tap": `${lock} gave a tap no answer within ${SECONDS(ANSWER_WITHIN_MS)}, ${byVideo}`,
+		"lock keeps failing": `${lock} failed ${TRIES} times running (refused, unanswered, or let go within ${SECONDS(HELD_AFTER_MS)} of its grant), ${byVideo}; each tap asks once more`,
 		"video needs a tap": `${video} needs a tap to play, so the cycle waits on the home page for one`,
 		"video cannot play": `${video} ${cause}, ${anyway}`,
-		"video silent": `${video} gave no answer within ${SECONDS}, ${anyway}`,
+		"video keeps stopping": `${video} was stopped by the browser within ${SECONDS(HELD_AFTER_MS)} of its start ${TRIES} times running, ${anyway}`,
+		"video silent": `${video} ${unanswered}, ${anyway}`,
 	}[problem];
 }
 
@@ -89,13 +92,17 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 			queue.shift();
 		}
 	};
+	// The model asks for, gives up and lets go of a lock only where the browser has one.
 	const run = (effect: ScreenOnEffect, cause: string, reason: unknown): void => {
 		switch (effect.type) {
 			case "ask":
-				lock?.request(effect.activated);
+				(lock as ScreenWakeLock).request(effect.activated);
+				break;
+			case "giveUp":
+				(lock as ScreenWakeLock).giveUp(effect.activated);
 				break;
 			case "letGo":
-				lock?.release();
+				(lock as ScreenWakeLock).release();
 				break;
 			case "play":
 				video.play();
@@ -110,7 +117,6 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 				for (const settle of settling.splice(0)) settle(effect.yes);
 				break;
 			case "arm":
-				clearTimeout(timers.get(effect.deadline));
 				timers.set(
 					effect.deadline,
 					setTimeout(() => {
@@ -125,6 +131,9 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 				break;
 			case "warn":
 				log(said(effect.problem, cause), reason);
+				break;
+			case "note":
+				log.over("the blank video that keeps the screen on answered late: it plays now, and keeps the screen on");
 				break;
 		}
 	};
@@ -147,47 +156,47 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 	// hidden page's lock before it says the page is hidden), read at each outside event; and, at each
 	// gesture and showing, a lock dropped without a word (Gecko, for a page back from its cache) and a
 	// video it stopped unheard.
-	const noticeShown = (): void => {
-		if (state.page !== "away" && visible() !== (state.page === "shown")) {
-			dispatch({ type: "visibility", shown: visible() });
-		}
-	};
+	const noticeShown = (): void => dispatch({ type: "visibility", shown: visible() });
 	const notice = (): void => {
 		noticeShown();
 		if (lock?.droppedUnsaid()) dispatch({ type: "released" });
-		if (state.video === "playing" && !video.playing()) dispatch({ type: "video", now: "stopped" });
-	};
-	const gesture = (made: Gesture): void => {
-		notice();
-		dispatch({ type: "gesture", activated: hasActivation(made) });
-	};
-	const onVisibility = (): void => {
-		notice();
-		dispatch({ type: "visibility", shown: visible() });
+		if (video.stoppedUnsaid()) dispatch({ type: "video", now: "stopped" });
 	};
 	const onPageHide = (): void => dispatch({ type: "pagehide" });
 	const onPageShow = (): void => {
 		notice();
 		dispatch({ type: "pageshow", shown: visible() });
 	};
-	document.addEventListener("visibilitychange", onVisibility);
+	document.addEventListener("visibilitychange", notice);
 	window.addEventListener("pagehide", onPageHide);
 	window.addEventListener("pageshow", onPageShow);
 	dispatch({ type: "startUp" }, typeof wakeLock === "string" ? wakeLock : "");
 	return {
-		gesture,
-		cycle(now, click) {
-			if (now === "on" && click !== null && now !== state.cycle) gesture(click);
+		gesture(made) {
 			notice();
-			dispatch({ type: "cycle", now });
+			dispatch({ type: "gesture", activated: hasActivation(made) });
 		},
-		decided: () => new Promise((settle) => settling.push(settle)),
+		cycle(now, click) {
+			notice();
+			dispatch({ type: "cycle", now, click: click === null ? null : hasActivation(click) });
+		},
+		restore() {
+			let decided: boolean | null = null;
+			const decision = new Promise<boolean>((settle) =>
+				settling.push((yes) => {
+					decided = yes;
+					settle(yes);
+				}),
+			);
+			notice();
+			dispatch({ type: "cycle", now: "restoring", click: null });
+			return decided ?? decision;
+		},
 		stop() {
-			dispatch({ type: "cycle", now: "off" });
+			dispatch({ type: "cycle", now: "off", click: null });
 			stopped = true;
-			for (const settle of settling.splice(0)) settle(false);
 			for (const timer of timers.values()) clearTimeout(timer);
-			document.removeEventListener("visibilitychange", onVisibility);
+			document.removeEventListener("visibilitychange", notice);
 			window.removeEventListener("pagehide", onPageHide);
 			window.removeEventListener("pageshow", onPageShow);
 		},

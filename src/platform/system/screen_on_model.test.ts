@@ -1,65 +1,25 @@
 import { describe, expect, it } from "vitest";
 import {
+	BROWSER_ANSWERS,
+	EVENTS,
+	type EventName,
+	type Node,
+	said,
+	type Transition,
+	walk,
+} from "../../testing/screen_on_walk";
+import {
 	type Deadline,
 	initialScreenOnState,
 	next,
-	type ScreenOnEffect,
-	type ScreenOnEvent,
 	type ScreenOnState,
 	type Verdict,
 	verdict,
 } from "./screen_on_model";
 
-// Every event the model hears, by a name the tables use.
-const EVENTS = {
-	"start-up": { type: "startUp" },
-	tap: { type: "gesture", activated: true },
-	"gesture with no activation": { type: "gesture", activated: false },
-	"cycle on": { type: "cycle", now: "on" },
-	"cycle restoring": { type: "cycle", now: "restoring" },
-	"cycle off": { type: "cycle", now: "off" },
-	"granted plain": { type: "granted", activated: false },
-	"granted to a tap": { type: "granted", activated: true },
-	"refused plain": { type: "refused", activated: false },
-	"refused to a tap": { type: "refused", activated: true },
-	released: { type: "released" },
-	"video playing": { type: "video", now: "playing" },
-	"video needs a tap": { type: "video", now: "needsTap" },
-	"video cannot play": { type: "video", now: "cannotPlay" },
-	"video stopped": { type: "video", now: "stopped" },
-	hidden: { type: "visibility", shown: false },
-	shown: { type: "visibility", shown: true },
-	pagehide: { type: "pagehide" },
-	"pageshow, shown": { type: "pageshow", shown: true },
-	"pageshow, hidden": { type: "pageshow", shown: false },
-	"restore deadline": { type: "deadline", which: "restore" },
-	"video deadline": { type: "deadline", which: "video" },
-	"plain ask's deadline": { type: "deadline", which: "askPlain" },
-	"tap's ask's deadline": { type: "deadline", which: "askActivated" },
-} satisfies Record<string, ScreenOnEvent>;
-type EventName = keyof typeof EVENTS;
-
-/** An effect as the tables write it. */
-function said(effect: ScreenOnEffect): string {
-	switch (effect.type) {
-		case "ask":
-			return effect.activated ? "ask with activation" : "ask plain";
-		case "settle":
-			return `settle ${effect.yes ? "yes" : "no"}`;
-		case "arm":
-			return `arm ${effect.deadline}`;
-		case "disarm":
-			return `disarm ${effect.deadline}`;
-		case "warn":
-			return `warn: ${effect.problem}`;
-		default:
-			return { letGo: "let go", play: "play", stop: "stop", goHome: "go home" }[effect.type];
-	}
-}
-
-/** The state after `events`, from a page with a usable lock (`api`) or none, shown at load or not. */
-function stateAfter(api: boolean, shown: boolean, events: readonly EventName[]): ScreenOnState {
-	return events.reduce((state, name) => next(state, EVENTS[name]).state, initialScreenOnState(api, shown));
+/** The state after `events`, from a page with a usable lock (`api`) or none, shown at load. */
+function stateAfter(api: boolean, events: readonly EventName[]): ScreenOnState {
+	return events.reduce((state, name) => next(state, EVENTS[name]).state, initialScreenOnState(api, true));
 }
 
 interface Row {
@@ -69,6 +29,24 @@ interface Row {
 	effects: string[];
 	verdict: Verdict;
 }
+
+// A lock granted at start-up, and held past its first second.
+const HELD: EventName[] = ["start-up", "granted plain", "lock held a second"];
+// A lock refused at start-up and to Start's tap: the video stands in on the cycle.
+const REFUSED_EVEN_TO_A_TAP: EventName[] = ["start-up", "refused plain", "tap", "refused to a tap", "cycle on"];
+// On the cycle, a lock let go as soon as it is granted, three times.
+const LET_GO_AT_ONCE: EventName[] = [
+	"start-up",
+	"granted plain",
+	"cycle on",
+	"released",
+	"granted plain",
+	"released",
+	"granted plain",
+	"released",
+];
+// Without the lock, Start's tap plays the video.
+const PLAYED: EventName[] = ["start-up", "tap", "cycle on", "video playing"];
 
 /** Each row: what happened before, the event, what the model does then, and its verdict on the cycle. */
 const WITH_THE_LOCK: Row[] = [
@@ -80,10 +58,10 @@ const WITH_THE_LOCK: Row[] = [
 		verdict: "pending",
 	},
 	{
-		case: "… and is granted (Chromium, Gecko)",
+		case: "… and is granted (Chromium, Gecko): the lock holds once it has lasted a second",
 		before: ["start-up"],
 		event: "granted plain",
-		effects: ["disarm askPlain"],
+		effects: ["disarm askPlain", "arm lockHeld"],
 		verdict: "keptOn",
 	},
 	{
@@ -111,21 +89,28 @@ const WITH_THE_LOCK: Row[] = [
 		case: "… and the lock is granted",
 		before: ["start-up", "refused plain", "tap", "cycle on"],
 		event: "granted to a tap",
-		effects: ["disarm askActivated"],
+		effects: ["disarm askActivated", "arm lockHeld"],
 		verdict: "keptOn",
 	},
 	{
-		case: "Start by a screen reader's click with no activation (WebKit's driver): refused, so home",
-		before: ["start-up", "refused plain", "gesture with no activation", "cycle on"],
-		event: "refused plain",
-		effects: ["disarm askPlain", "warn: lock refused without a tap", "go home"],
+		case: "Start's click where no gesture before it asked (a screen reader's press): it asks with its activation",
+		before: ["start-up", "refused plain"],
+		event: "Start's click",
+		effects: ["ask with activation", "arm askActivated"],
+		verdict: "pending",
+	},
+	{
+		case: "Start's click with no activation, after a refusal (WebKit driver's script click): home at once",
+		before: ["start-up", "refused plain"],
+		event: "a click with no activation",
+		effects: ["go home"],
 		verdict: "needsTap",
 	},
 	{
-		case: "a key with no activation (Escape) is refused: a tap may still get the lock",
-		before: ["start-up", "refused plain", "gesture with no activation"],
-		event: "refused plain",
-		effects: ["disarm askPlain", "warn: lock refused without a tap"],
+		case: "after a refusal, a key with no activation (Escape) asks nothing: a tap may still get the lock",
+		before: ["start-up", "refused plain"],
+		event: "gesture with no activation",
+		effects: [],
 		verdict: "needsTap",
 	},
 	{
@@ -139,7 +124,7 @@ const WITH_THE_LOCK: Row[] = [
 		case: "… the start-up request granted: the cycle comes back",
 		before: ["start-up", "cycle restoring"],
 		event: "granted plain",
-		effects: ["disarm askPlain", "disarm restore", "settle yes"],
+		effects: ["disarm askPlain", "arm lockHeld", "disarm restore", "settle yes"],
 		verdict: "keptOn",
 	},
 	{
@@ -157,52 +142,129 @@ const WITH_THE_LOCK: Row[] = [
 		verdict: "pending",
 	},
 	{
+		case: "… left by history before it is decided: settled no",
+		before: ["start-up", "cycle restoring"],
+		event: "cycle off",
+		effects: ["disarm restore", "settle no"],
+		verdict: "pending",
+	},
+	{
 		case: "forward onto the cycle with the lock held: at once",
-		before: ["start-up", "granted plain"],
+		before: HELD,
 		event: "cycle restoring",
 		effects: ["arm restore", "disarm restore", "settle yes"],
 		verdict: "keptOn",
 	},
 	{
 		case: "hidden: not judged",
-		before: ["start-up", "granted plain", "cycle on"],
+		before: [...HELD, "cycle on"],
 		event: "hidden",
 		effects: [],
 		verdict: "pending",
 	},
 	{
 		case: "… the browser drops the lock: nothing asked while hidden",
-		before: ["start-up", "granted plain", "cycle on", "hidden"],
+		before: [...HELD, "cycle on", "hidden"],
 		event: "released",
 		effects: [],
 		verdict: "pending",
 	},
 	{
 		case: "… shown: asked again",
-		before: ["start-up", "granted plain", "cycle on", "hidden", "released"],
+		before: [...HELD, "cycle on", "hidden", "released"],
 		event: "shown",
 		effects: ["ask plain", "arm askPlain"],
 		verdict: "pending",
 	},
 	{
 		case: "… a refusal to a request the page's hiding ends tells nothing (Chromium)",
-		before: ["start-up", "granted plain", "cycle on", "released", "hidden"],
+		before: [...HELD, "cycle on", "released", "hidden"],
 		event: "refused plain",
 		effects: ["disarm askPlain"],
 		verdict: "pending",
 	},
 	{
-		case: "the lock dropped in front (power saving): asked again at once",
-		before: ["start-up", "granted plain"],
+		case: "after a refusal, the page shown again asks nothing: a tap may still get the lock",
+		before: ["start-up", "refused plain", "hidden"],
+		event: "shown",
+		effects: [],
+		verdict: "needsTap",
+	},
+	{
+		case: "the lock dropped in front after a while (power saving): asked again at once",
+		before: HELD,
 		event: "released",
 		effects: ["ask plain", "arm askPlain"],
 		verdict: "pending",
 	},
 	{
+		case: "a lock let go as soon as it is granted: asked again",
+		before: ["start-up", "granted plain"],
+		event: "released",
+		effects: ["disarm lockHeld", "ask plain", "arm askPlain"],
+		verdict: "pending",
+	},
+	{
+		case: "… the third time running, it counts as refused even to a tap: nothing more is asked, and the video stands in",
+		before: LET_GO_AT_ONCE.slice(0, -1),
+		event: "released",
+		effects: ["disarm lockHeld", "warn: lock keeps failing", "play", "arm video"],
+		verdict: "pending",
+	},
+	{
+		case: "… then each tap asks once more",
+		before: LET_GO_AT_ONCE,
+		event: "tap",
+		effects: ["ask with activation", "arm askActivated"],
+		verdict: "pending",
+	},
+	{
+		case: "… granted and let go at once again: the video plays again",
+		before: [...LET_GO_AT_ONCE, "video playing", "tap", "granted to a tap"],
+		event: "released",
+		effects: ["disarm lockHeld", "warn: lock keeps failing", "play", "arm video"],
+		verdict: "pending",
+	},
+	{
+		case: "… and a lock that then holds a second ends the count: a loss is asked again at once",
+		before: [...LET_GO_AT_ONCE, "tap", "granted to a tap", "lock held a second"],
+		event: "released",
+		effects: ["ask plain", "arm askPlain"],
+		verdict: "pending",
+	},
+	{
+		case: "requests ended by the page's hiding count too: three in a row, and the shown page waits for a tap, with the video",
+		before: [
+			...HELD,
+			"cycle on",
+			"hidden",
+			"released",
+			"shown",
+			"hidden",
+			"refused plain",
+			"shown",
+			"hidden",
+			"refused plain",
+			"shown",
+			"hidden",
+			"refused plain",
+		],
+		event: "shown",
+		effects: ["play", "arm video"],
+		verdict: "pending",
+	},
+	{
 		case: "leaving the page lets the lock go",
-		before: ["start-up", "granted plain", "cycle on"],
+		before: [...HELD, "cycle on"],
 		event: "pagehide",
 		effects: ["let go"],
+		verdict: "pending",
+	},
+	{
+		case: "… in its first second too",
+		before: ["start-up", "granted plain", "cycle on"],
+		event: "pagehide",
+		effects: ["let go", "disarm lockHeld"],
 		verdict: "pending",
 	},
 	{
@@ -214,72 +276,100 @@ const WITH_THE_LOCK: Row[] = [
 	},
 	{
 		case: "back from the browser's cache: asked again (WebKit grants it to a page once granted to a tap)",
-		before: ["start-up", "granted plain", "cycle on", "pagehide"],
+		before: [...HELD, "cycle on", "pagehide"],
 		event: "pageshow, shown",
 		effects: ["ask plain", "arm askPlain"],
 		verdict: "pending",
 	},
 	{
 		case: "… granted: the cycle plays on",
-		before: ["start-up", "granted plain", "cycle on", "pagehide", "pageshow, shown"],
+		before: [...HELD, "cycle on", "pagehide", "pageshow, shown"],
 		event: "granted plain",
-		effects: ["disarm askPlain"],
+		effects: ["disarm askPlain", "arm lockHeld"],
 		verdict: "keptOn",
 	},
 	{
 		case: "a lock dropped unsaid (Gecko, back from its cache), found at the showing: asked again",
-		before: ["start-up", "granted plain", "cycle on", "hidden", "shown"],
+		before: [...HELD, "cycle on", "hidden", "shown"],
 		event: "released",
 		effects: ["ask plain", "arm askPlain"],
 		verdict: "pending",
 	},
 	{
 		case: "… or found at a tap, which asks with its activation too",
-		before: ["start-up", "granted plain", "cycle on", "released"],
+		before: [...HELD, "cycle on", "released"],
 		event: "tap",
 		effects: ["ask with activation", "arm askActivated"],
 		verdict: "pending",
 	},
 	{
+		case: "a second lock granted while one holds changes nothing",
+		before: ["start-up", "tap"],
+		event: "granted plain",
+		effects: ["disarm askPlain", "arm lockHeld"],
+		verdict: "keptOn",
+	},
+	{
+		case: "… nor does a refusal of the other request",
+		before: ["start-up", "tap", "granted plain"],
+		event: "refused to a tap",
+		effects: ["disarm askActivated"],
+		verdict: "keptOn",
+	},
+	{
 		case: "refused even to a tap, the cycle on top: the video stands in",
-		before: ["start-up", "refused plain", "tap", "refused to a tap"],
+		before: REFUSED_EVEN_TO_A_TAP.slice(0, -1),
 		event: "cycle on",
 		effects: ["play", "arm video"],
 		verdict: "pending",
 	},
 	{
 		case: "… playing",
-		before: ["start-up", "refused plain", "tap", "refused to a tap", "cycle on"],
+		before: REFUSED_EVEN_TO_A_TAP,
 		event: "video playing",
-		effects: ["disarm video"],
+		effects: ["disarm video", "arm videoPlayed"],
 		verdict: "keptOn",
 	},
 	{
 		case: "… a later tap asks again, and the video plays on meanwhile",
-		before: ["start-up", "refused plain", "tap", "refused to a tap", "cycle on", "video playing"],
+		before: [...REFUSED_EVEN_TO_A_TAP, "video playing"],
 		event: "tap",
 		effects: ["ask with activation", "arm askActivated"],
 		verdict: "keptOn",
 	},
 	{
-		case: "… and, granted, the lock takes over",
-		before: ["start-up", "refused plain", "tap", "refused to a tap", "cycle on", "video playing", "tap"],
-		event: "granted to a tap",
-		effects: ["disarm askActivated", "stop"],
+		case: "… refused again: said no more, and the third refusal in a row changes nothing the first two had not",
+		before: [...REFUSED_EVEN_TO_A_TAP, "video playing", "tap"],
+		event: "refused to a tap",
+		effects: ["disarm askActivated", "warn: lock refused to a tap"],
 		verdict: "keptOn",
 	},
 	{
-		case: "a tap's request unanswered past its bound counts as refused to a tap: the video",
+		case: "… and, granted, the lock takes over",
+		before: [...REFUSED_EVEN_TO_A_TAP, "video playing", "video played a second", "tap"],
+		event: "granted to a tap",
+		effects: ["disarm askActivated", "arm lockHeld", "stop"],
+		verdict: "keptOn",
+	},
+	{
+		case: "… in the video's first second too",
+		before: [...REFUSED_EVEN_TO_A_TAP, "video playing", "tap"],
+		event: "granted to a tap",
+		effects: ["disarm askActivated", "arm lockHeld", "stop", "disarm videoPlayed"],
+		verdict: "keptOn",
+	},
+	{
+		case: "a tap's request unanswered past its bound is given up, and counts as refused to a tap: the video",
 		before: ["start-up", "refused plain", "tap", "cycle on"],
 		event: "tap's ask's deadline",
-		effects: ["warn: lock silent to a tap", "play", "arm video"],
+		effects: ["give up with activation", "warn: lock silent to a tap", "play", "arm video"],
 		verdict: "pending",
 	},
 	{
-		case: "a plain request unanswered past its bound counts as refused without a tap: home",
+		case: "a plain request unanswered past its bound is given up, and counts as refused without a tap: home",
 		before: ["start-up", "cycle on"],
 		event: "plain ask's deadline",
-		effects: ["warn: lock silent without a tap", "go home"],
+		effects: ["give up plain", "warn: lock silent without a tap", "go home"],
 		verdict: "needsTap",
 	},
 ];
@@ -300,15 +390,22 @@ const WITHOUT_THE_LOCK: Row[] = [
 		verdict: "pending",
 	},
 	{
+		case: "… by a screen reader's click too, with no gesture before it",
+		before: ["start-up"],
+		event: "Start's click",
+		effects: ["play", "arm video"],
+		verdict: "pending",
+	},
+	{
 		case: "… playing",
 		before: ["start-up", "tap", "cycle on"],
 		event: "video playing",
-		effects: ["disarm video"],
+		effects: ["disarm video", "arm videoPlayed"],
 		verdict: "keptOn",
 	},
 	{
 		case: "… back stops it",
-		before: ["start-up", "tap", "cycle on", "video playing"],
+		before: [...PLAYED, "video played a second"],
 		event: "cycle off",
 		effects: ["stop"],
 		verdict: "pending",
@@ -338,8 +435,15 @@ const WITHOUT_THE_LOCK: Row[] = [
 		case: "… it cannot play here (no file plays, a decode error): said, and the cycle runs",
 		before: ["start-up", "tap", "cycle on"],
 		event: "video cannot play",
-		effects: ["disarm video", "warn: video cannot play"],
+		effects: ["disarm video", "warn: video cannot play", "stop"],
 		verdict: "nothingCan",
+	},
+	{
+		case: "… and the next Start tries it again",
+		before: ["start-up", "tap", "cycle on", "video cannot play", "cycle off", "tap"],
+		event: "cycle on",
+		effects: ["play", "arm video"],
+		verdict: "pending",
 	},
 	{
 		case: "… it never answers: said at the bound, and the cycle runs",
@@ -349,11 +453,46 @@ const WITHOUT_THE_LOCK: Row[] = [
 		verdict: "nothingCan",
 	},
 	{
-		case: "… and plays late: kept on after all",
+		case: "… and plays late: kept on after all, and said so",
 		before: ["start-up", "tap", "cycle on", "video deadline"],
 		event: "video playing",
-		effects: [],
+		effects: ["note: video plays after all", "arm videoPlayed"],
 		verdict: "keptOn",
+	},
+	{
+		case: "… or stops before it ever played: played again",
+		before: ["start-up", "tap", "cycle on", "video deadline"],
+		event: "video stopped",
+		effects: ["play", "arm video"],
+		verdict: "pending",
+	},
+	{
+		case: "a video the browser stops as soon as it plays: played again",
+		before: PLAYED,
+		event: "video stopped",
+		effects: ["disarm videoPlayed", "play", "arm video"],
+		verdict: "pending",
+	},
+	{
+		case: "… the third time running, it counts as one that cannot play: said, and the cycle runs",
+		before: [...PLAYED, "video stopped", "video playing", "video stopped", "video playing"],
+		event: "video stopped",
+		effects: ["disarm videoPlayed", "warn: video keeps stopping"],
+		verdict: "nothingCan",
+	},
+	{
+		case: "… a video that has played a second ends the count",
+		before: [...PLAYED, "video stopped", "video playing", "video stopped", "video playing", "video played a second"],
+		event: "video stopped",
+		effects: ["play", "arm video"],
+		verdict: "pending",
+	},
+	{
+		case: "a decode error while it plays: said, and the cycle runs",
+		before: PLAYED,
+		event: "video cannot play",
+		effects: ["disarm videoPlayed", "warn: video cannot play", "stop"],
+		verdict: "nothingCan",
 	},
 	{
 		case: "a reload on the cycle: the video asked without a tap",
@@ -371,9 +510,9 @@ const WITHOUT_THE_LOCK: Row[] = [
 	},
 	{
 		case: "forward or go(n) onto the cycle, the video played before: it plays again",
-		before: ["start-up", "tap", "cycle on", "video playing", "cycle off", "cycle restoring"],
+		before: [...PLAYED, "video played a second", "cycle off", "cycle restoring"],
 		event: "video playing",
-		effects: ["disarm video", "disarm restore", "settle yes"],
+		effects: ["disarm video", "arm videoPlayed", "disarm restore", "settle yes"],
 		verdict: "keptOn",
 	},
 	{
@@ -385,28 +524,35 @@ const WITHOUT_THE_LOCK: Row[] = [
 	},
 	{
 		case: "hidden: left as the browser has it",
-		before: ["start-up", "tap", "cycle on", "video playing"],
+		before: PLAYED,
 		event: "hidden",
 		effects: [],
 		verdict: "pending",
 	},
 	{
 		case: "… stopped by the browser while hidden, and shown: played again",
-		before: ["start-up", "tap", "cycle on", "video playing", "hidden", "video stopped"],
+		before: [...PLAYED, "video played a second", "hidden", "video stopped"],
 		event: "shown",
 		effects: ["play", "arm video"],
 		verdict: "pending",
 	},
 	{
 		case: "leaving the page stops it",
-		before: ["start-up", "tap", "cycle on", "video playing"],
+		before: [...PLAYED, "video played a second"],
 		event: "pagehide",
 		effects: ["stop"],
 		verdict: "pending",
 	},
 	{
+		case: "… in its first second too",
+		before: PLAYED,
+		event: "pagehide",
+		effects: ["stop", "disarm videoPlayed"],
+		verdict: "pending",
+	},
+	{
 		case: "… back from the browser's cache: played afresh",
-		before: ["start-up", "tap", "cycle on", "video playing", "pagehide"],
+		before: [...PLAYED, "pagehide"],
 		event: "pageshow, shown",
 		effects: ["play", "arm video"],
 		verdict: "pending",
@@ -416,7 +562,7 @@ const WITHOUT_THE_LOCK: Row[] = [
 describe("the screen kept on", () => {
 	/** What the model does at the row's event, after the events before it, on a shown page. */
 	const checked = (api: boolean) => (row: Row) => {
-		const step = next(stateAfter(api, true, row.before), EVENTS[row.event]);
+		const step = next(stateAfter(api, row.before), EVENTS[row.event]);
 		expect({ effects: step.effects.map(said), verdict: verdict(step.state) }).toEqual({
 			effects: row.effects,
 			verdict: row.verdict,
@@ -433,118 +579,130 @@ describe("the screen kept on", () => {
 	});
 });
 
-/** A state with the deadlines set for it: what the browser may answer, and the timers that may fire. */
-interface Node {
-	state: ScreenOnState;
-	armed: ReadonlySet<Deadline>;
-}
+const holds = (state: ScreenOnState) => state.lock === "new" || state.lock === "held";
+const plays = (state: ScreenOnState) => state.video === "new" || state.video === "playing";
+const ANSWERS_AWAITED: readonly Deadline[] = ["askPlain", "askActivated", "video"];
 
-/** The events that can come in `node`: a lock answers only a request in flight, a timer fires only if set. */
-function possible({ state, armed }: Node): EventName[] {
-	return (Object.keys(EVENTS) as EventName[]).filter((name) => {
-		const event: ScreenOnEvent = EVENTS[name];
-		switch (event.type) {
-			case "granted":
-			case "refused":
-				return state.asking[event.activated ? "activated" : "plain"];
-			case "released":
-				return state.lock === "held";
-			case "deadline":
-				return armed.has(event.which);
-			case "video":
-				return event.now === "stopped" || ["starting", "playing", "unanswered"].includes(state.video);
-			default:
-				return true;
-		}
-	});
-}
-
-/** Every node reachable from start-up, each with every transition out of it. */
-function walk() {
-	const transitions: { from: Node; event: EventName; to: Node; effects: readonly ScreenOnEffect[] }[] = [];
-	const seen = new Set<string>();
+/**
+ * The loops of `transitions` made by the browser's answers alone: the transitions under such an event
+ * that lie on a cycle of them (Tarjan's strongly connected components, each node's index kept by key).
+ */
+function loopsOfAnswers(transitions: readonly Transition[]): Transition[] {
 	const key = ({ state, armed }: Node) => JSON.stringify([state, [...armed].sort()]);
-	const queue: Node[] = [];
-	for (const api of [true, false]) {
-		for (const shown of [true, false]) {
-			const start = next(initialScreenOnState(api, shown), EVENTS["start-up"]);
-			queue.push({ state: start.state, armed: armedAfter(new Set(), start.effects) });
+	const answers = transitions.filter(({ event }) => BROWSER_ANSWERS.includes(event));
+	const out = new Map<string, string[]>();
+	for (const { from, to } of answers) out.set(key(from), [...(out.get(key(from)) ?? []), key(to)]);
+	const index = new Map<string, number>();
+	const low = new Map<string, number>();
+	const component = new Map<string, number>();
+	const stack: string[] = [];
+	let counter = 0;
+	for (const root of out.keys()) {
+		if (index.has(root)) continue;
+		// Depth first without recursion: each frame is a node and how many of its successors it has seen.
+		const frames: { node: string; next: number }[] = [{ node: root, next: 0 }];
+		index.set(root, counter);
+		low.set(root, counter++);
+		stack.push(root);
+		while (frames.length > 0) {
+			const frame = frames[frames.length - 1] as { node: string; next: number };
+			const successors = out.get(frame.node) ?? [];
+			if (frame.next < successors.length) {
+				const to = successors[frame.next++] as string;
+				if (!index.has(to)) {
+					index.set(to, counter);
+					low.set(to, counter++);
+					stack.push(to);
+					frames.push({ node: to, next: 0 });
+				} else if (!component.has(to)) {
+					low.set(frame.node, Math.min(low.get(frame.node) as number, index.get(to) as number));
+				}
+				continue;
+			}
+			frames.pop();
+			const parent = frames[frames.length - 1];
+			if (parent !== undefined)
+				low.set(parent.node, Math.min(low.get(parent.node) as number, low.get(frame.node) as number));
+			if (low.get(frame.node) === index.get(frame.node)) {
+				for (;;) {
+					const member = stack.pop() as string;
+					component.set(member, index.get(frame.node) as number);
+					if (member === frame.node) break;
+				}
+			}
 		}
 	}
-	while (queue.length > 0) {
-		const from = queue.shift() as Node;
-		if (seen.has(key(from))) continue;
-		seen.add(key(from));
-		for (const event of possible(from)) {
-			const step = next(from.state, EVENTS[event]);
-			const fired = EVENTS[event].type === "deadline" ? (EVENTS[event] as { which: Deadline }).which : null;
-			const armed = armedAfter(new Set([...from.armed].filter((d) => d !== fired)), step.effects);
-			const to = { state: step.state, armed };
-			transitions.push({ from, event, to, effects: step.effects });
-			queue.push(to);
-		}
-	}
-	return transitions;
-}
-
-function armedAfter(armed: Set<Deadline>, effects: readonly ScreenOnEffect[]): ReadonlySet<Deadline> {
-	for (const effect of effects) {
-		if (effect.type === "arm") armed.add(effect.deadline);
-		if (effect.type === "disarm") armed.delete(effect.deadline);
-	}
-	return armed;
+	return answers.filter(({ from, to }) => component.get(key(from)) === component.get(key(to)));
 }
 
 describe("every reachable state, under every event", () => {
-	const transitions = walk();
+	const { transitions } = walk();
 	const states = transitions.map(({ to }) => to);
-	const has = (effects: readonly ScreenOnEffect[], type: ScreenOnEffect["type"]) =>
+	const has = (effects: Transition["effects"], type: Transition["effects"][number]["type"]) =>
 		effects.some((effect) => effect.type === type);
 
 	it("is a walk over many", () => {
-		expect(new Set(states.map((node) => JSON.stringify(node.state))).size).toBeGreaterThan(100);
+		expect(new Set(states.map((node) => JSON.stringify(node.state))).size).toBeGreaterThan(1_000);
 	});
 
-	it("keeps a cycle on top of a shown page on only with a lock held or the video playing, or while an answer is awaited within its bound, or where nothing can", () => {
+	it("keeps the screen on under a cycle on top of a shown page, with the lock or the video; or awaits an answer within its bound; or runs it where neither can", () => {
 		const bad = states.filter(({ state, armed }) => {
-			if (state.cycle !== "on" || state.page !== "shown") return false;
-			const now = verdict(state);
-			return !(now === "keptOn" || now === "nothingCan" || (now === "pending" && armed.size > 0));
+			if (state.cycle !== "on" || state.page !== "shown" || holds(state) || plays(state)) return false;
+			const awaited = ANSWERS_AWAITED.some((deadline) => armed.has(deadline));
+			const noLock = state.lock === "unavailable" || (state.lock === "none" && state.refused === "activated");
+			const noVideo = state.video === "cannotPlay" || state.video === "unanswered";
+			return !awaited && !(noLock && noVideo);
 		});
 		expect(bad).toEqual([]);
 	});
 
-	it("never leaves a cycle on top that waits for a tap", () => {
-		expect(states.filter(({ state }) => state.cycle === "on" && verdict(state) === "needsTap")).toEqual([]);
+	it("asks for the lock and plays the video again only after a deadline or a user's event: no loop of the browser's answers alone does", () => {
+		const again = loopsOfAnswers(transitions).filter(({ effects }) => has(effects, "ask") || has(effects, "play"));
+		expect(again.map(({ from, event }) => ({ from: from.state, event }))).toEqual([]);
 	});
 
-	it("answers or times out every request, and decides every restore within its bound", () => {
+	it("answers or gives up every request, decides every restore, and tells a lock or a video that has held, each within its bound", () => {
 		const unbounded = states.filter(
 			({ state, armed }) =>
 				(state.asking.plain && !armed.has("askPlain")) ||
 				(state.asking.activated && !armed.has("askActivated")) ||
 				(state.video === "starting" && !armed.has("video")) ||
-				(state.cycle === "restoring" && !armed.has("restore")),
+				(state.cycle === "restoring" && !armed.has("restore")) ||
+				(state.lock === "new" && !armed.has("lockHeld")) ||
+				(state.video === "new" && !armed.has("videoPlayed")),
 		);
 		expect(unbounded).toEqual([]);
 	});
 
-	it("asks nothing while the page is not shown", () => {
-		expect(transitions.filter(({ to, effects }) => has(effects, "ask") && to.state.page !== "shown")).toEqual([]);
+	it("sets a deadline only where it is not set, and clears only one that is", () => {
+		const wrong = transitions.filter(({ from, event, effects }) => {
+			const fired = EVENTS[event];
+			const armed = new Set(
+				[...from.armed].filter((deadline) => fired.type !== "deadline" || deadline !== fired.which),
+			);
+			return effects.some((effect) => {
+				if (effect.type === "arm") return armed.has(effect.deadline) || !armed.add(effect.deadline);
+				if (effect.type === "disarm") return !armed.delete(effect.deadline);
+				return false;
+			});
+		});
+		expect(wrong.map(({ from, event, effects }) => ({ from: from.state, event, effects: effects.map(said) }))).toEqual(
+			[],
+		);
 	});
 
-	it("plays the video on while a request that might replace it is in flight: it stops only for a lock held, the cycle gone or the page left", () => {
-		const stopped = transitions.filter(({ from, effects }) => from.state.video === "playing" && has(effects, "stop"));
-		expect(
-			stopped.filter(({ to }) => !(to.state.lock === "held" || to.state.cycle === "off" || to.state.page === "away")),
-		).toEqual([]);
+	it("plays the video on while a request that might replace it is in flight: it stops only for a lock held, the cycle gone, the page left, or a video that cannot play", () => {
+		const stopped = transitions.filter(({ from, effects }) => plays(from.state) && has(effects, "stop"));
+		const why = ({ state }: Node) =>
+			holds(state) || state.cycle === "off" || state.page === "away" || state.video === "cannotPlay";
+		expect(stopped.filter(({ to }) => !why(to))).toEqual([]);
 	});
 
 	it("holds nothing while the page is left", () => {
 		expect(
 			states.filter(
 				({ state }) =>
-					state.page === "away" && (state.lock === "held" || ["starting", "playing"].includes(state.video)),
+					state.page === "away" && (holds(state) || ["starting", "new", "playing", "unanswered"].includes(state.video)),
 			),
 		).toEqual([]);
 	});
@@ -555,5 +713,8 @@ describe("every reachable state, under every event", () => {
 			settled.filter(({ from, event }) => from.state.cycle !== "restoring" && event !== "cycle restoring"),
 		).toEqual([]);
 		expect(settled.filter(({ to }) => to.state.cycle === "restoring")).toEqual([]);
+		expect(settled.filter(({ effects }) => effects.filter((effect) => effect.type === "settle").length > 1)).toEqual(
+			[],
+		);
 	});
 });

@@ -9,6 +9,8 @@ export type LockEvent =
 export interface ScreenWakeLock {
 	/** Asks for the lock; `activated`: the page has user activation now. The answer comes as an event. */
 	request(activated: boolean): void;
+	/** Gives up the request in flight of this kind: its answer is not heard, and a grant is let go. */
+	giveUp(activated: boolean): void;
 	/** Lets the held lock go. */
 	release(): void;
 	/** Whether the browser dropped the held lock without a release event; it is let go of if so. */
@@ -40,36 +42,45 @@ export function usableWakeLock(): WakeLock | string {
 
 /**
  * Holds at most one lock from `wakeLock`: each request's answer and the held lock's loss go to
- * `on`, and a second lock granted while one is held is let go at once. A browser may drop the
- * lock at any time, even before its grant arrives, and Gecko does for a page back from its
- * cache without a word.
+ * `on`, and a second lock granted while one is held is let go at once, as is one granted to a
+ * request given up. A browser may drop the lock at any time, even before its grant arrives, and
+ * Gecko does for a page back from its cache without a word.
  */
 export function lockHolder(wakeLock: WakeLock, on: (event: LockEvent) => void): ScreenWakeLock {
 	let sentinel: WakeLockSentinel | null = null;
+	// Each kind's request now: an answer to one given up is not heard.
+	const current = { plain: 0, activated: 0 };
+	const kind = (activated: boolean) => (activated ? "activated" : "plain");
 	return {
 		request(activated) {
+			const ticket = ++current[kind(activated)];
+			const heard = () => ticket === current[kind(activated)];
 			wakeLock.request("screen").then(
 				(granted) => {
-					if (sentinel !== null && !sentinel.released) {
-						void granted.release();
-						on({ type: "granted", activated });
-						return;
+					if (!heard() || (sentinel !== null && !sentinel.released)) void granted.release();
+					else {
+						sentinel = granted;
+						granted.addEventListener("release", () => {
+							if (sentinel !== granted) return;
+							sentinel = null;
+							on({ type: "released" });
+						});
 					}
-					sentinel = granted;
-					granted.addEventListener("release", () => {
-						if (sentinel !== granted) return;
-						sentinel = null;
-						on({ type: "released" });
-					});
+					if (!heard()) return;
 					on({ type: "granted", activated });
 					// Released before its grant arrived (the page hidden meanwhile): its release event has gone by.
-					if (granted.released && sentinel === granted) {
+					if (sentinel === granted && granted.released) {
 						sentinel = null;
 						on({ type: "released" });
 					}
 				},
-				(reason: unknown) => on({ type: "refused", activated, reason }),
+				(reason: unknown) => {
+					if (heard()) on({ type: "refused", activated, reason });
+				},
 			);
+		},
+		giveUp(activated) {
+			current[kind(activated)]++;
 		},
 		release() {
 			const held = sentinel;

@@ -17,10 +17,10 @@ interface AppFrameProps {
 	/** Set to the frame's page stack while the frame is shown. */
 	navigatorKey?: RefObject<Navigator | null>;
 	/**
-	 * Called with the number of pages on the stack, and whether a page history brings back is
-	 * being decided on, at once and after every change.
+	 * Called with the number of pages on the stack, at once and after every change but while a page
+	 * history brings back is being decided on; `click`: the click that made the change, if one did.
 	 */
-	onPagesChange?: (count: number, deciding: boolean) => void;
+	onPagesChange?: (count: number, click: MouseEvent | null) => void;
 }
 
 /**
@@ -49,13 +49,13 @@ export class AppFrame extends Component<AppFrameProps> {
 
 	override componentDidMount(): void {
 		this._markLandmarks();
-		this._unlisten = this._navigator.listen(() => this._stackChanged());
-		this.props.onPagesChange?.(this._navigator.pages.length, this._navigator.deciding);
+		this._unlisten = this._navigator.listen((click) => this._stackChanged(click));
+		if (!this._navigator.deciding) this.props.onPagesChange?.(this._navigator.pages.length, null);
 		// A page a reload brought back takes focus as an opened one does.
 		if (this._navigator.pages.length > 1) this._focusTop();
 	}
 
-	private _stackChanged(): void {
+	private _stackChanged(click: MouseEvent | null): void {
 		const pages = this._navigator.pages;
 		const covered = this._top;
 		const focused = document.activeElement;
@@ -69,7 +69,7 @@ export class AppFrame extends Component<AppFrameProps> {
 		}
 		this._sentHome = this._navigator.sentHome;
 		// At once, within the gesture that changed the stack: what it asks for may need that gesture.
-		this.props.onPagesChange?.(pages.length, this._navigator.deciding);
+		if (!this._navigator.deciding) this.props.onPagesChange?.(pages.length, click);
 		this.forceUpdate();
 	}
 

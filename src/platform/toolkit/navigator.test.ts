@@ -49,6 +49,16 @@ describe("Navigator", () => {
 		expect(names()).toEqual(["home"]);
 	});
 
+	it("tells its listeners the click that opened a page, and no click for a history step", async () => {
+		const clicks: (MouseEvent | null)[] = [];
+		navigator.listen((click) => clicks.push(click));
+		const click = new MouseEvent("click");
+		navigator.pages.at(-1)?.context.navigator.pushNamed("/fixer", click);
+		push("/home");
+		await historyStep(() => history.back());
+		expect(clicks).toEqual([click, null, null]);
+	});
+
 	it("makes a new page on every opening of a route", async () => {
 		push("/fixer");
 		const first = navigator.pages[1]?.widget;
@@ -124,6 +134,15 @@ describe("Navigator", () => {
 			may = () => true;
 			await historyStep(() => history.forward());
 			expect(names()).toEqual(["home", "fixer 1"]);
+		});
+
+		it("a guard that answers within its call opens the page at once, never deciding", () => {
+			const changes: boolean[] = [];
+			may = () => true;
+			reloadOnFixer();
+			navigator.listen(() => changes.push(navigator.deciding));
+			expect([navigator.deciding, ...names()]).toEqual([false, "home", "fixer 1"]);
+			expect(changes).toEqual([]);
 		});
 
 		it("while the guard decides, the stack says so; a yes opens the page", async () => {

@@ -45,7 +45,7 @@ export type RestoreGuard = (route: string) => boolean | Promise<boolean>;
 export class Navigator {
 	private readonly _routes: RouteTable;
 	private readonly _guard: RestoreGuard;
-	private readonly _listeners = new Set<() => void>();
+	private readonly _listeners = new Set<(click: MouseEvent | null) => void>();
 	private readonly _first: PageEntry;
 	private _pages: readonly PageEntry[];
 	// The history entry now current.
@@ -102,8 +102,11 @@ export class Navigator {
 		history.go(this._first.depth - this._depth);
 	}
 
-	/** Calls `listener` after every change of the stack; returns its removal. */
-	listen(listener: () => void): () => void {
+	/**
+	 * Calls `listener` after every change of the stack, with the click that made it (a push's), or
+	 * null (history's steps); returns its removal.
+	 */
+	listen(listener: (click: MouseEvent | null) => void): () => void {
 		this._listeners.add(listener);
 		return () => this._listeners.delete(listener);
 	}
@@ -120,20 +123,20 @@ export class Navigator {
 			key: this._nextKey++,
 			depth,
 			widget,
-			context: { navigator: { pushNamed: (route) => this._pushFrom(entry, route) } },
+			context: { navigator: { pushNamed: (route, click) => this._pushFrom(entry, route, click ?? null) } },
 		};
 		return entry;
 	}
 
 	// Only the top page opens a page: a second activation of a page that has just opened one
 	// (a double click, a key repeat before the next render) finds it covered, and does nothing.
-	private _pushFrom(from: PageEntry, route: string): void {
+	private _pushFrom(from: PageEntry, route: string, click: MouseEvent | null): void {
 		if (from !== this.top || this._leaving) return;
 		this._sentHome = false;
 		const depth = this._depth + 1;
 		history.pushState({ glowmendDepth: depth, route } satisfies EntryState, "");
 		this._open(route, depth);
-		this._notify();
+		this._notify(click);
 	}
 
 	private _open(route: string, depth: number): void {
@@ -151,7 +154,7 @@ export class Navigator {
 			this._deciding = false;
 			if (may) this._open(route, depth);
 			else this.popToFirst();
-			this._notify();
+			this._notify(null);
 		};
 		const may = this._guard(route);
 		if (typeof may === "boolean") {
@@ -159,7 +162,7 @@ export class Navigator {
 			return;
 		}
 		this._deciding = true;
-		this._notify();
+		this._notify(null);
 		void may.then(decide);
 	}
 
@@ -177,10 +180,10 @@ export class Navigator {
 			this._restore(entry.route, depth);
 			return;
 		}
-		this._notify();
+		this._notify(null);
 	};
 
-	private _notify(): void {
-		for (const listener of this._listeners) listener();
+	private _notify(click: MouseEvent | null): void {
+		for (const listener of this._listeners) listener(click);
 	}
 }

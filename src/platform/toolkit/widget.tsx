@@ -16,8 +16,11 @@ function report(error: unknown): void {
 
 /** The page stack, as the page that a component is on may use it. */
 export interface PageNavigator {
-	/** Opens `route` as a new page on top of this one; ignored unless this page is on top. */
-	pushNamed(route: string): void;
+	/**
+	 * Opens `route` as a new page on top of this one; ignored unless this page is on top. `click`: the
+	 * click that asked for it, if one did, for what the app does within it.
+	 */
+	pushNamed(route: string, click?: MouseEvent): void;
 }
 
 /** What a component may use while it builds: its page's navigator. */
