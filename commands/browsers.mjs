@@ -33,6 +33,12 @@ const PROGRAMS = {
 	webKitWebDriver: ["WebKitWebDriver", "WEBKITWEBDRIVER_PATH", ["WebKitWebDriver"], "webkit2gtk-driver"],
 	xvfb: ["Xvfb", "XVFB_PATH", ["Xvfb"], "xvfb"],
 	dbusDaemon: ["dbus-daemon", "DBUS_DAEMON_PATH", ["dbus-daemon"], "dbus"],
+	atSpiBusLauncher: [
+		"the accessibility bus (at-spi-bus-launcher)",
+		"AT_SPI_BUS_LAUNCHER_PATH",
+		["/usr/libexec/at-spi-bus-launcher", "at-spi-bus-launcher"],
+		"at-spi2-core",
+	],
 	ffmpeg: ["ffmpeg", "FFMPEG_PATH", ["ffmpeg"], "ffmpeg"],
 };
 

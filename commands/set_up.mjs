@@ -38,10 +38,10 @@ export async function nodeProblems() {
 }
 
 // What each kind of test drives: Playwright's Chromium; the engines, each headful on a desktop of its own
-// (an X display and a session bus); ffmpeg, which remakes the blank video.
+// (an X display, a session bus and the accessibility bus); ffmpeg, which remakes the blank video.
 const BROWSERS = {
 	chromium: ["chromium"],
-	engines: ["chromium", "firefox", "miniBrowser", "webKitWebDriver", "xvfb", "dbusDaemon"],
+	engines: ["chromium", "firefox", "miniBrowser", "webKitWebDriver", "xvfb", "dbusDaemon", "atSpiBusLauncher"],
 	video: ["ffmpeg"],
 };
 

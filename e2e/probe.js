@@ -68,6 +68,8 @@
 		const event = window.event;
 		return event?.isTrusted === true && ["pointerup", "keydown", "click"].includes(event.type);
 	};
+	// `?lock-let-go` plays a browser that lets each lock go as soon as it grants it (a power-saving policy may).
+	const letGo = location.search.includes("lock-let-go");
 	// `?no-wake-lock` plays a browser that has none (Chromium before 84, Firefox before 126, Safari before 16.4).
 	if (location.search.includes("no-wake-lock")) Reflect.deleteProperty(Navigator.prototype, "wakeLock");
 	// On the prototype: WebKit may hand out a new `navigator.wakeLock` after a history step.
@@ -87,6 +89,7 @@
 				if (tapped) grantedToTap = true;
 				probe.locks.push(lock);
 				probe.requests.push(`granted (${asked})`);
+				if (letGo) await lock.release();
 				return lock;
 			} catch (error) {
 				probe.requests.push(`refused: ${error} (${asked})`);

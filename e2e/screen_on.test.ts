@@ -95,6 +95,29 @@ test.describe("where the browser has no wake lock", () => {
 		});
 	}
 
+	test("where the video's files come only after its bound, it plays then, and a line says that it now keeps the screen on", async ({
+		page,
+	}) => {
+		const lines: string[] = [];
+		page.on("console", (message) => {
+			if (message.text().includes("blank video that keeps")) lines.push(`${message.type()}: ${message.text()}`);
+		});
+		const held: Route[] = [];
+		let holding = true;
+		await page.route(/blank_video/, (route) => (holding ? held.push(route) : route.continue()));
+		await page.getByRole("button", { name: "Start" }).click();
+		await expect.poll(() => held.length).toBeGreaterThan(0);
+		await page.clock.runFor(10_000);
+		await expect.poll(() => lines).toEqual([expect.stringMatching(/^warning: .* gave no answer within 10 s/)]);
+		holding = false;
+		for (const route of held.splice(0)) await route.continue();
+		await expect.poll(async () => (await video(page))?.playing && (await videoAdvance(page, 300)) > 0).toBe(true);
+		await expect
+			.poll(() => lines.slice(1))
+			.toEqual([expect.stringMatching(/^info: .* answered late: it plays now, and keeps the screen on\.$/)]);
+		expect(await fixerColor(page)).not.toBeNull();
+	});
+
 	test("paused by the browser while hidden, the video plays again once shown, with no new tap", async ({ page }) => {
 		await page.getByRole("button", { name: "Start" }).click();
 		await expect.poll(async () => (await video(page))?.playing).toBe(true);

@@ -18,8 +18,13 @@ export async function launchChromium(viewport, desktop) {
 			executablePath,
 			headless: desktop === undefined,
 			env: { ...process.env, ...home.env, ...desktop?.env },
-			// Chromium will not start as root with its sandbox; a user's keeps it.
-			args: [...QUIET_FLAGS, ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])],
+			// Chromium will not start as root with its sandbox; a user's keeps it. On a desktop, it shows its pages to
+			// the screen reader there, as it does once one has asked.
+			args: [
+				...QUIET_FLAGS,
+				...(desktop === undefined ? [] : ["--force-renderer-accessibility"]),
+				...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
+			],
 		});
 		return await puppeteerEngine(browser, viewport, home);
 	} catch (error) {

@@ -1,4 +1,4 @@
-import { readdirSync, rmSync } from "node:fs";
+import { readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { type Probe, servedWithProbe, TEST_BUILD } from "../shared.mjs";
@@ -80,6 +80,9 @@ export type Path =
 	| "a tap"
 	| "Enter"
 	| "a screen reader"
+	| "a script's click"
+	| "a lock let go at once"
+	| "a video that could not play"
 	| "hide and show"
 	| "a reload"
 	| "forward"
@@ -129,12 +132,59 @@ export function describeScreenKeptOn(
 				await keptOn(page, outcome("Enter"));
 			});
 
-			// A click with no pointer or key event before it, as a screen reader's press makes.
-			it(`after Start by a screen reader: ${outcome("a screen reader")}`, async () => {
+			// As Orca presses a button: by its action on the desktop's accessibility bus. Each engine makes its own
+			// events of it (Chromium a pointer's, Gecko and WebKit a mouse's with no pointer), with activation.
+			it(`after Start by a screen reader's press: ${outcome("a screen reader")}, fullscreen`, async () => {
 				await visitHome();
-				await page.engine.run(() => document.querySelector<HTMLElement>(".home-start")?.click());
+				await page.desktop.screenReader.press("Start");
+				expect(await until(page.fullscreen, true)).toBe(true);
 				await keptOn(page, outcome("a screen reader"));
 			});
+
+			// A click with no pointer or key event before it, and in WebKit's driver no activation.
+			it(`after Start by a script's click: ${outcome("a script's click")}`, async () => {
+				await visitHome();
+				await page.engine.run(() => document.querySelector<HTMLElement>(".home-start")?.click());
+				await keptOn(page, outcome("a script's click"));
+			});
+
+			// A power-saving policy may let each lock go as soon as it is granted: the app stops asking after a few.
+			if (!way.video)
+				it(`with each lock let go as soon as it is granted: ${outcome("a lock let go at once")}, asked a few times only`, async () => {
+					await page.visit(page.app.url, "&lock-let-go");
+					await until(page.homeShown, true);
+					await page.start();
+					await keptOn(page, outcome("a lock let go at once"));
+					const asked = await page.engine.run(() => probe.requests.filter((line) => line.startsWith("asked")).length);
+					// Three in a row without a tap, then at most one for each gesture of each tap (press, release, click).
+					const taps = outcome("a lock let go at once") === "home" ? 2 : 1;
+					expect(asked, await page.requests()).toBeLessThanOrEqual(3 + 3 * taps);
+				});
+
+			// Its files missing at the first Start, and back by the next: that Start plays it.
+			if (way.video)
+				it(`a video that could not play, at the next Start: ${outcome("a video that could not play")}`, async () => {
+					const copy = await servedWithProbe(TEST_BUILD);
+					try {
+						const assets = join(copy.folder, "assets");
+						const files = readdirSync(assets).filter((name) => /\.(mp4|webm)$/.test(name));
+						const kept = files.map((name) => ({ name, bytes: readFileSync(join(assets, name)) }));
+						for (const name of files) rmSync(join(assets, name));
+						await page.engine.open(`${copy.url}?${way.flag.slice(1)}`);
+						await until(page.homeShown, true);
+						await page.start();
+						await until(async () => (await standing(page)).on, "cycle");
+						await sleep(SETTLED_MS);
+						expect(page.desktop.screenSaver.inhibited(), "with no file to play").toBe(false);
+						await page.engine.back();
+						await until(page.homeShown, true);
+						for (const { name, bytes } of kept) writeFileSync(join(assets, name), bytes);
+						await page.start();
+						await keptOn(page, outcome("a video that could not play"));
+					} finally {
+						await copy.remove();
+					}
+				});
 
 			it(`after hide and show: ${outcome("hide and show")}`, async () => {
 				await started();

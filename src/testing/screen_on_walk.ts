@@ -217,3 +217,19 @@ export function walk(): Walk {
 		},
 	};
 }
+
+/**
+ * A path to each distinct answer the model gives: for every event, each list of effects it has in
+ * some node, one shortest path to a node where it has it, and the event.
+ */
+export function pathsToEveryAnswer(): Path[] {
+	const { transitions, idOf, pathTo } = walk();
+	const answers = new Map<string, Path>();
+	for (const { from, event, effects } of transitions) {
+		const answer = JSON.stringify([event, effects]);
+		if (answers.has(answer)) continue;
+		const to = pathTo(idOf(from));
+		answers.set(answer, { ...to, events: [...to.events, event] });
+	}
+	return [...answers.values()];
+}

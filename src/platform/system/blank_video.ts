@@ -102,6 +102,8 @@ export function blankVideo(on: (event: VideoEvent) => void): BlankVideo {
 	return {
 		play() {
 			const shown = made();
+			// One that found no file it plays, or could not decode one, looks at its files afresh.
+			if (shown.error !== null || shown.networkState === shown.NETWORK_NO_SOURCE) shown.load();
 			// Engines before Chromium 50 and Safari 10 return nothing. WebKit fires no `playing` for an
 			// element it resumes, so the play's own answer says so too.
 			const started = shown.play() as Promise<void> | undefined;

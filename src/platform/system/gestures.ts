@@ -17,11 +17,9 @@ function isRelease(gesture: Gesture): boolean {
 	return RELEASES.includes(gesture.type);
 }
 
-/** Whether `gesture` is a touch's end, as the user's finger made it. */
+/** Whether `gesture` is a touch's, as the user's finger made it (where the engine has no Pointer Events, its end). */
 export function isTouch(gesture: Gesture): boolean {
-	return (
-		gesture.type === "touchend" || (gesture.type === "pointerup" && (gesture as PointerEvent).pointerType === "touch")
-	);
+	return gesture.type === "touchend" || (gesture as PointerEvent).pointerType === "touch";
 }
 
 /** Whether a modifier key (Shift, Ctrl, Alt, Meta) is held during `gesture`. */
@@ -80,8 +78,9 @@ export function intentReader(): (gesture: Gesture) => boolean {
 				clean && (key === "Enter" || (key === " " && target instanceof Element && target.closest("button") !== null))
 			);
 		}
-		const point = "changedTouches" in gesture ? gesture.changedTouches[0] : (gesture as MouseEvent);
-		const at = { x: point?.clientX ?? 0, y: point?.clientY ?? 0, at: gesture.timeStamp };
+		// A touch's start or end changes one touch at least.
+		const point = "changedTouches" in gesture ? (gesture.changedTouches[0] as Touch) : (gesture as MouseEvent);
+		const at = { x: point.clientX, y: point.clientY, at: gesture.timeStamp };
 		const primary = "button" in gesture ? gesture.button === 0 : true;
 		if (!isRelease(gesture)) {
 			press = primary && !modified(gesture) ? at : null;

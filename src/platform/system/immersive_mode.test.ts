@@ -127,6 +127,34 @@ describe("immersive mode", () => {
 			asks: [false, false, false],
 		},
 		{
+			input: "a press that moves 10 px, no more",
+			give: () => {
+				mode?.renew(trusted(new PointerEvent("pointerdown", { pointerType: "mouse", clientX: 100, clientY: 100 })));
+				mode?.renew(trusted(new PointerEvent("pointerup", { pointerType: "mouse", clientX: 106, clientY: 108 })));
+			},
+			asks: [true, false, true],
+		},
+		{
+			input: "a press held 500 ms, no longer",
+			give: () => {
+				const down = trusted(new PointerEvent("pointerdown", { pointerType: "mouse" }));
+				const up = trusted(new PointerEvent("pointerup", { pointerType: "mouse" }));
+				Object.defineProperty(down, "timeStamp", { value: 1_000 });
+				Object.defineProperty(up, "timeStamp", { value: 1_500 });
+				mode?.renew(down);
+				mode?.renew(up);
+			},
+			asks: [true, false, true],
+		},
+		{
+			input: "a press with Ctrl held, released without",
+			give: () => {
+				mode?.renew(trusted(new PointerEvent("pointerdown", { pointerType: "touch", ctrlKey: true })));
+				mode?.renew(trusted(new PointerEvent("pointerup", { pointerType: "touch" })));
+			},
+			asks: [false, false, false],
+		},
+		{
 			input: "a release with no press seen",
 			give: () => mode?.renew(trusted(new PointerEvent("pointerup"))),
 			asks: [false, false, false],
@@ -142,7 +170,19 @@ describe("immersive mode", () => {
 			},
 			asks: [false, false, false],
 		},
+		{
+			input: "Ctrl↓ Enter↓ Ctrl↑ Enter↓ (held on, repeating) Enter↑",
+			give: () => {
+				key("Control", { type: "keydown", ctrlKey: true });
+				key("Enter", { type: "keydown", ctrlKey: true });
+				key("Control", { type: "keyup" });
+				key("Enter", { type: "keydown", repeat: true });
+				key("Enter", { type: "keyup" });
+			},
+			asks: [false, false, false],
+		},
 		{ input: "Space on a button", give: () => key(" ", { on: button() }), asks: [true, false, true] },
+		{ input: "a letter on a button", give: () => key("a", { on: button() }), asks: [false, false, false] },
 		{ input: "Enter's press", give: () => key("Enter", { type: "keydown" }), asks: [false, false, false] },
 		{ input: "Space on the page (scrolls)", give: () => key(" "), asks: [false, false, false] },
 		{ input: "Shift+Space", give: () => key(" ", { on: button(), shiftKey: true }), asks: [false, false, false] },
@@ -245,6 +285,22 @@ describe("immersive mode", () => {
 	it.each([
 		{ click: "a click's", before: () => tap("mouse"), detail: 1, pointer: undefined, init: {}, asks: true },
 		{
+			click: "a pointer's, with no release seen",
+			before: () => {},
+			detail: 1,
+			pointer: undefined,
+			init: {},
+			asks: false,
+		},
+		{
+			click: "the middle button's, after a tap",
+			before: () => tap("mouse"),
+			detail: 1,
+			pointer: undefined,
+			init: { button: 1 },
+			asks: false,
+		},
+		{
 			click: "a long press's",
 			before: () => longPress("mouse"),
 			detail: 1,
@@ -282,6 +338,60 @@ describe("immersive mode", () => {
 				: new PointerEvent("click", { detail, pointerType: pointer, ...init });
 		mode?.everyIntentAsks(true, trusted(click));
 		expect(fullscreen.request.mock.calls.length > 0).toBe(asks);
+	});
+
+	it("a script's click on Start does not ask for fullscreen, after a tap either", async () => {
+		const fullscreen = await startedAndLeft();
+		tap("mouse");
+		fullscreen.request.mockClear();
+		mode?.everyIntentAsks(true, new MouseEvent("click", { detail: 1 }));
+		expect(fullscreen.request).not.toHaveBeenCalled();
+	});
+
+	// Touches and the mouse's buttons end apart there, with no pointer's word for them.
+	describe("in an engine without Pointer Events (Chromium before 55, Safari before 13)", () => {
+		/** A touch pressed at (`x`, `y`) and lifted at (`toX`, `toY`). */
+		const touch = (x: number, y: number, toX = x, toY = y) => [
+			trusted(
+				new TouchEvent("touchstart", {
+					changedTouches: [new Touch({ identifier: 1, target: document.body, clientX: x, clientY: y })],
+				}),
+			),
+			trusted(
+				new TouchEvent("touchend", {
+					changedTouches: [new Touch({ identifier: 1, target: document.body, clientX: toX, clientY: toY })],
+				}),
+			),
+		];
+		const click = () => [trusted(new MouseEvent("mousedown")), trusted(new MouseEvent("mouseup"))];
+
+		it.each([
+			{ input: "a touch's tap", gestures: () => touch(40, 40), asks: [true, true] },
+			{ input: "a touch that moves 70 px (a scroll)", gestures: () => touch(10, 10, 80, 10), asks: [false, false] },
+			{ input: "the mouse's click", gestures: click, asks: [true, false] },
+		])("$input asks for fullscreen: $asks (fresh, once left)", async ({ gestures, asks }) => {
+			vi.stubGlobal("PointerEvent", undefined);
+			vi.resetModules();
+			const { requestImmersiveMode: old } = await import("./immersive_mode");
+			const fullscreen = fakeFullscreen();
+			fullscreen.request.mockRejectedValueOnce(new TypeError("Cannot request fullscreen without transient activation"));
+			mode = old();
+			await answered();
+			const asked: boolean[] = [];
+			for (const left of [false, true]) {
+				if (left) {
+					for (const gesture of touch(40, 40)) mode.renew(gesture);
+					await answered();
+					fullscreen.userLeaves();
+				}
+				fullscreen.request.mockClear();
+				for (const gesture of gestures()) mode.renew(gesture);
+				asked.push(fullscreen.request.mock.calls.length > 0);
+				await answered();
+			}
+			vi.unstubAllGlobals();
+			expect(asked).toEqual(asks);
+		});
 	});
 
 	it("never asks in a window that is fullscreen already, as an app installed fullscreen is", async () => {

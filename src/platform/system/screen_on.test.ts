@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setVisibility, trusted } from "../../testing/fakes";
-import { type EventName, type Node, type Path, said, stepped, walk } from "../../testing/screen_on_walk";
+import {
+	type EventName,
+	type Node,
+	type Path,
+	pathsToEveryAnswer,
+	said,
+	stepped,
+	walk,
+} from "../../testing/screen_on_walk";
 import { keepScreenOn, type ScreenOn } from "./screen_on";
 import { type Deadline, initialScreenOnState, type Problem, type ScreenOnEffect, verdict } from "./screen_on_model";
 
@@ -12,7 +20,7 @@ const LINES: Record<Problem, RegExp> = {
 	"no lock here":
 		/^Glowmend: the screen wake lock is not available here \((this browser has none|it needs HTTPS or localhost|a home-screen app on this iOS gets none that holds)\), so a blank video keeps the screen on during the cycle\. The app goes on without it\.$/,
 	"lock refused without a tap":
-		/^Glowmend: the screen wake lock was refused without a tap, so a tap asks again \(NotAllowedError: Denied\)\. The app goes on without it\.$/,
+		/^Glowmend: the screen wake lock was refused (without a tap, so a tap asks again|inside a frame \(the page around it must allow screen-wake-lock\)) \(NotAllowedError: Denied\)\. The app goes on without it\.$/,
 	"lock refused to a tap":
 		/^Glowmend: the screen wake lock was refused even to a tap, so a blank video keeps the screen on during the cycle \(NotAllowedError: Denied\)\. The app goes on without it\.$/,
 	"lock silent without a tap":
@@ -84,8 +92,10 @@ function fakeBrowser() {
 		if (id === undefined || !pending.delete(id)) return;
 		asked.push(`cleared ${id}`);
 	});
-	// The console's lines, as the problems they say.
+	// The console's lines, as the problems they say, and whole.
+	const lines: string[] = [];
 	vi.spyOn(console, "warn").mockImplementation((line: unknown) => {
+		lines.push(String(line));
 		const problem = (Object.keys(LINES) as Problem[]).find((name) => LINES[name].test(String(line)));
 		asked.push(problem === undefined ? `warn: ${String(line)}` : `warn: ${problem}`);
 	});
@@ -115,6 +125,7 @@ function fakeBrowser() {
 	// A restore's answer, which the frame drops once history or a tap has moved on, or history has asked again.
 	let restores = 0;
 	let decidedAtOnce = false;
+	let goHomeFails: Error | null = null;
 	const settled = (restore: number) => (yes: boolean) => {
 		if (restore !== restores) return;
 		asked.push(`settle ${yes ? "yes" : "no"}`);
@@ -123,6 +134,7 @@ function fakeBrowser() {
 
 	return {
 		faults,
+		lines,
 		wakeLock: {
 			request: (type: string) =>
 				new Promise<Sentinel>((grant, deny) => {
@@ -184,6 +196,16 @@ function fakeBrowser() {
 		goHome() {
 			asked.push("go home");
 			view = "home";
+			if (goHomeFails !== null) throw goHomeFails;
+		},
+		/** Makes going home throw `error`, as a frame's failure would. */
+		failGoingHome(error: Error) {
+			goHomeFails = error;
+		},
+		/** Grants every request in flight, and plays the video's play in flight. */
+		answerAll() {
+			for (const request of requests.splice(0)) request.grant(sentinel());
+			play?.resolve();
 		},
 		decide(answer: boolean | Promise<boolean>) {
 			view = "deciding";
@@ -330,11 +352,12 @@ function pageShown(browser: Browser, visibility: DocumentVisibilityState): void 
 	window.dispatchEvent(new Event("pageshow"));
 }
 
-/** The request of `kind` past its bound; then its late grant, which the app lets go unheard. */
+/** The request of `kind` past its bound; then its late answer (a grant to a plain one, a refusal to a tap's), unheard. */
 function gaveUp(browser: Browser, kind: "plain" | "activated"): void {
 	browser.fire(kind === "plain" ? "askPlain" : "askActivated");
 	const late = browser.request(kind);
-	late.grant(browser.sentinel());
+	if (kind === "plain") late.grant(browser.sentinel());
+	else late.deny(denied());
 }
 
 /** What the model's effects look like to the browser; a problem is said once until one is over. */
@@ -386,15 +409,15 @@ interface Drive {
  */
 async function drive({ api, shown, steps, setUp }: Drive, check: (name: string, run: Run) => void = () => {}) {
 	const browser = fakeBrowser();
-	if (api) Object.defineProperty(navigator, "wakeLock", { configurable: true, value: browser.wakeLock });
-	setUp?.(browser);
-	setVisibility(shown ? "visible" : "hidden");
-	const problems = new Set<Problem>();
-	const seen: string[] = ["start-up"];
-	browser.begin();
-	let node: Node = { state: initialScreenOnState(api, shown), armed: new Set() };
-	const run: Run = { browser, screenOn: keepScreenOn(() => browser.goHome()) };
 	try {
+		if (api) Object.defineProperty(navigator, "wakeLock", { configurable: true, value: browser.wakeLock });
+		setUp?.(browser);
+		setVisibility(shown ? "visible" : "hidden");
+		const problems = new Set<Problem>();
+		const seen: string[] = ["start-up"];
+		browser.begin();
+		let node: Node = { state: initialScreenOnState(api, shown), armed: new Set() };
+		const run: Run = { browser, screenOn: keepScreenOn(() => browser.goHome()) };
 		const startUp = stepped(node, "start-up");
 		node = startUp.to;
 		await flush();
@@ -423,8 +446,25 @@ async function drive({ api, shown, steps, setUp }: Drive, check: (name: string, 
 			expect(browser.faults, where).toEqual([]);
 			check(name, run);
 		}
-	} finally {
+		// Stopped, it lets the lock, the video and a restore go, as the page's leaving does, and clears its timers;
+		// then what the browser says is not heard, and a lock granted after is let go.
+		const off = stepped(node, "cycle off");
+		const stop = [...off.effects, ...stepped(off.to, "pagehide").effects];
+		browser.begin();
 		run.screenOn.stop();
+		await flush();
+		const done = (words: string[]) => words.filter((word) => !word.startsWith("disarm"));
+		expect(done(browser.asked(stop)), `stopped, after ${seen.join(", ")}`).toEqual(done(expected(stop, problems)));
+		expect([browser.timers(), browser.videoPlays(), browser.live()]).toEqual([[], false, []]);
+		browser.begin();
+		setVisibility("hidden");
+		setVisibility("visible");
+		window.dispatchEvent(new Event("pagehide"));
+		window.dispatchEvent(new Event("pageshow"));
+		browser.answerAll();
+		await flush();
+		expect([browser.asked([]), browser.live()], `after it stopped, after ${seen.join(", ")}`).toEqual([[], []]);
+	} finally {
 		for (const video of document.querySelectorAll("video")) video.remove();
 		vi.unstubAllGlobals();
 		vi.restoreAllMocks();
@@ -432,6 +472,8 @@ async function drive({ api, shown, steps, setUp }: Drive, check: (name: string, 
 		Reflect.deleteProperty(document, "visibilityState");
 	}
 }
+
+const reported = vi.fn();
 
 /** A step the browser takes that the glue hears as `events`. */
 const as = (name: string, events: readonly Later[], act: (run: Run) => void): Step => ({ name, act, events });
@@ -529,6 +571,31 @@ const CASES: Case[] = [
 			api: uses,
 			shown: true,
 			setUp: homeScreen(version),
+			steps: ["Start's click"],
+		}),
+	),
+	...[
+		{ app: "a home-screen app on iPadOS 18.3 (a desktop's agent)", agent: "Version/18.3 Safari/605.1.15", uses: false },
+		{ app: "a home-screen app on iPadOS 18.4 (a desktop's agent)", agent: "Version/18.4 Safari/605.1.15", uses: true },
+		{ app: "a home-screen app on an iOS 18.10", agent: iPhone("18_10"), uses: true },
+		{
+			app: "a home-screen app on iPadOS 18.10 (a desktop's agent)",
+			agent: "Version/18.10 Safari/605.1.15",
+			uses: true,
+		},
+	].map(
+		({ app, agent, uses }): Case => ({
+			case: `${app} uses the lock: ${uses}`,
+			api: uses,
+			shown: true,
+			setUp: (browser) => {
+				homeScreen("")(browser);
+				vi.spyOn(navigator, "userAgent", "get").mockReturnValue(
+					agent.startsWith("Version")
+						? `Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) ${agent}`
+						: agent,
+				);
+			},
 			steps: ["Start's click"],
 		}),
 	),
@@ -728,6 +795,26 @@ const CASES: Case[] = [
 		],
 	},
 	{
+		case: "inside a frame, a refusal says that the page around it must allow the lock",
+		api: true,
+		shown: true,
+		setUp: () => vi.spyOn(window, "top", "get").mockReturnValue({} as Window),
+		steps: ["refused plain"],
+	},
+	{
+		case: "an effect that throws is reported as an uncaught error, and what the model says after it is done",
+		api: true,
+		shown: true,
+		setUp: (browser) => {
+			browser.failGoingHome(new Error("The frame broke"));
+			vi.stubGlobal("reportError", reported);
+		},
+		steps: ["refused plain", "cycle on", "cycle off", "tap", "granted to a tap", "Start's click"],
+		check: (name) => {
+			if (name === "cycle on") expect(reported).toHaveBeenCalledWith(new Error("The frame broke"));
+		},
+	},
+	{
 		case: "asks again at once when the browser drops the lock of a page in front, one request of a kind at a time",
 		api: true,
 		shown: true,
@@ -752,11 +839,16 @@ describe("keepScreenOn, driven along the model's paths", () => {
 
 	it.each(CASES)("$case", ({ check, ...run }) => drive(run, check));
 
+	it("gives each answer of the model as the model says, in a fake browser", async () => {
+		for (const path of pathsToEveryAnswer()) await drive({ ...path, steps: path.events as Later[] });
+	}, 300_000);
+
 	it("reaches every state of the model as the model says, in a fake browser", async () => {
 		const { nodes, pathTo } = walk();
 		for (let id = 0; id < nodes.length; id++) {
 			const path: Path = pathTo(id);
 			await drive({ ...path, steps: path.events as Later[] });
 		}
-	});
+		// Thousands of runs: seconds here, and many more on a busy machine or under a mutation run's coverage.
+	}, 300_000);
 });

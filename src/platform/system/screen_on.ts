@@ -1,6 +1,7 @@
 import { blankVideo, type VideoEvent } from "./blank_video";
 import { type Gesture, hasActivation } from "./gestures";
 import { problemLog } from "./problem_log";
+import { report } from "./report";
 import {
 	ANSWER_WITHIN_MS,
 	type Deadline,
@@ -26,15 +27,15 @@ export interface ScreenOn {
 	cycle(now: "on" | "off", click: MouseEvent | null): void;
 	/** History brings the cycle back: whether it may run, at once, or as a promise settled within a second. */
 	restore(): boolean | Promise<boolean>;
-	/** Stops asking and playing; a lock held then is kept. */
+	/** Stops: lets the lock and the video go, as leaving the page does, and hears the browser no more. */
 	stop(): void;
 }
 
 const visible = (): boolean => document.visibilityState === "visible";
 const SECONDS = (ms: number) => `${ms / 1000} s`;
 
-/** Each problem as the console says it; `cause`, the browser's own words for the video's. */
-function said(problem: Problem, cause: string): string {
+/** Each problem as the console says it; `cause`, the browser's own words for why, where it gives them. */
+function said(problem: Problem, cause: string | undefined): string {
 	const video = "the blank video that keeps the screen on";
 	const lock = "the screen wake lock";
 	const byVideo = "so a blank video keeps the screen on during the cycle";
@@ -67,14 +68,12 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 	const log = problemLog();
 	const wakeLock = usableWakeLock();
 	let state = initialScreenOnState(typeof wakeLock !== "string", visible());
-	let stopped = false;
 	const settling: ((yes: boolean) => void)[] = [];
 	const timers = new Map<Deadline, ReturnType<typeof setTimeout>>();
 	// Events that effects cause at once wait for the one in hand: each step sees the state the last left.
-	const queue: { event: ScreenOnEvent; cause: string; reason?: unknown }[] = [];
+	const queue: { event: ScreenOnEvent; cause?: string; reason?: unknown }[] = [];
 
-	const dispatch = (event: ScreenOnEvent, cause = "", reason?: unknown): void => {
-		if (stopped) return;
+	const dispatch = (event: ScreenOnEvent, cause?: string, reason?: unknown): void => {
 		queue.push({ event, cause, reason });
 		if (queue.length > 1) return;
 		while (queue.length > 0) {
@@ -86,14 +85,14 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 					run(effect, why, because);
 				} catch (error) {
 					// Said as any uncaught error is, without leaving the events behind it unheard.
-					void Promise.reject(error);
+					report(error);
 				}
 			}
 			queue.shift();
 		}
 	};
 	// The model asks for, gives up and lets go of a lock only where the browser has one.
-	const run = (effect: ScreenOnEffect, cause: string, reason: unknown): void => {
+	const run = (effect: ScreenOnEffect, cause: string | undefined, reason: unknown): void => {
 		switch (effect.type) {
 			case "ask":
 				(lock as ScreenWakeLock).request(effect.activated);
@@ -141,7 +140,7 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 	const video = blankVideo((event: VideoEvent) =>
 		dispatch(
 			{ type: "video", now: event.now },
-			"cause" in event ? event.cause : "",
+			"cause" in event ? event.cause : undefined,
 			"reason" in event ? event.reason : undefined,
 		),
 	);
@@ -150,7 +149,7 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 			? null
 			: lockHolder(wakeLock, (event: LockEvent) => {
 					noticeShown();
-					dispatch(event, "", "reason" in event ? event.reason : undefined);
+					dispatch(event, undefined, "reason" in event ? event.reason : undefined);
 				});
 	// What the browser may have changed before saying so: whether the page is shown (Chromium drops a
 	// hidden page's lock before it says the page is hidden), read at each outside event; and, at each
@@ -170,7 +169,7 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 	document.addEventListener("visibilitychange", notice);
 	window.addEventListener("pagehide", onPageHide);
 	window.addEventListener("pageshow", onPageShow);
-	dispatch({ type: "startUp" }, typeof wakeLock === "string" ? wakeLock : "");
+	dispatch({ type: "startUp" }, typeof wakeLock === "string" ? wakeLock : undefined);
 	return {
 		gesture(made) {
 			notice();
@@ -194,7 +193,8 @@ export function keepScreenOn(goHome: () => void): ScreenOn {
 		},
 		stop() {
 			dispatch({ type: "cycle", now: "off", click: null });
-			stopped = true;
+			// Then the deadlines and the page's events are no more; a lock granted after is let go, as after leaving.
+			dispatch({ type: "pagehide" });
 			for (const timer of timers.values()) clearTimeout(timer);
 			document.removeEventListener("visibilitychange", notice);
 			window.removeEventListener("pagehide", onPageHide);

@@ -338,6 +338,13 @@ const WITH_THE_LOCK: Row[] = [
 		verdict: "keptOn",
 	},
 	{
+		case: "a plain refusal after one to a tap leaves the lock refused even to a tap: the video plays on",
+		before: ["start-up", "tap", "cycle on", "refused to a tap"],
+		event: "refused plain",
+		effects: ["disarm askPlain", "warn: lock refused without a tap"],
+		verdict: "pending",
+	},
+	{
 		case: "… refused again: said no more, and the third refusal in a row changes nothing the first two had not",
 		before: [...REFUSED_EVEN_TO_A_TAP, "video playing", "tap"],
 		event: "refused to a tap",
@@ -401,6 +408,13 @@ const WITHOUT_THE_LOCK: Row[] = [
 		before: ["start-up", "tap", "cycle on"],
 		event: "video playing",
 		effects: ["disarm video", "arm videoPlayed"],
+		verdict: "keptOn",
+	},
+	{
+		case: "… and played a second: kept on, as before",
+		before: PLAYED,
+		event: "video played a second",
+		effects: [],
 		verdict: "keptOn",
 	},
 	{
@@ -488,6 +502,13 @@ const WITHOUT_THE_LOCK: Row[] = [
 		verdict: "pending",
 	},
 	{
+		case: "… a stop after a second of play is no failure: two quick stops after it still play again",
+		before: [...PLAYED, "video played a second", "video stopped", "video playing", "video stopped", "video playing"],
+		event: "video stopped",
+		effects: ["disarm videoPlayed", "play", "arm video"],
+		verdict: "pending",
+	},
+	{
 		case: "a decode error while it plays: said, and the cycle runs",
 		before: PLAYED,
 		event: "video cannot play",
@@ -506,6 +527,13 @@ const WITHOUT_THE_LOCK: Row[] = [
 		before: ["start-up", "cycle restoring"],
 		event: "video needs a tap",
 		effects: ["disarm video", "warn: video needs a tap", "disarm restore", "settle no"],
+		verdict: "needsTap",
+	},
+	{
+		case: "… and history bringing the cycle back again, with no tap, does not try it: home at once",
+		before: ["start-up", "cycle restoring", "video needs a tap"],
+		event: "cycle restoring",
+		effects: ["arm restore", "disarm restore", "settle no"],
 		verdict: "needsTap",
 	},
 	{

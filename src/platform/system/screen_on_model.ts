@@ -120,7 +120,7 @@ const RUNNING: readonly ScreenOnState["video"][] = ["starting", "new", "playing"
 
 /** Whether the lock cannot keep the screen on, even with a tap: the blank video must. */
 function lockCannotHelp(state: ScreenOnState): boolean {
-	return state.lock === "unavailable" || (state.lock === "none" && state.refused === "activated");
+	return state.lock === "unavailable" || state.refused === "activated";
 }
 
 /** The verdict on the cycle. A page not shown is not judged: it asks again when shown. */
@@ -148,12 +148,12 @@ const ASK_DEADLINE = (activated: boolean): Deadline => (activated ? "askActivate
 export function next(state: ScreenOnState, event: ScreenOnEvent): Step {
 	const effects: ScreenOnEffect[] = [];
 	let s = state;
-	// The lock request this event may make, where none is held: with activation (a gesture that has it), or plainly.
-	let ask: boolean | null = null;
-	// A gesture: a tap with activation lets a video that needed one try again.
-	const tapped = (activated: boolean): void => {
+	// Whether this event is a tap with activation, which may ask for the lock with it.
+	let tap = false;
+	// A gesture, or a click (null where none): a tap with activation lets a video that needed one try again.
+	const tapped = (activated: boolean | null): void => {
 		if (activated && s.video === "needsTap") s = { ...s, video: "off" };
-		ask = activated;
+		tap = activated === true;
 	};
 	// A lock request answered, or given up at its bound: no longer in flight.
 	const over = (activated: boolean): void => {
@@ -178,23 +178,21 @@ export function next(state: ScreenOnState, event: ScreenOnEvent): Step {
 		}
 		failed();
 	};
-	// Shown again, the page asks afresh, unless a refusal waits for a tap.
+	// The page's visibility, as the browser says it.
 	const seen = (shown: boolean): void => {
 		s = { ...s, page: shown ? "shown" : "hidden" };
-		ask = false;
 	};
 
 	switch (event.type) {
 		case "startUp":
 			if (s.lock === "unavailable") effects.push({ type: "warn", problem: "no lock here" });
-			ask = false;
 			break;
 		case "gesture":
 			tapped(event.activated);
 			break;
 		case "cycle":
 			if (event.now === s.cycle) break;
-			if (event.now === "on" && event.click !== null) tapped(event.click);
+			tapped(event.click);
 			// Each cycle tries again a video that could not play in the last.
 			if (s.video === "cannotPlay") s = { ...s, video: "off" };
 			if (event.now === "restoring") effects.push({ type: "arm", deadline: "restore", ms: RESTORE_WITHIN_MS });
@@ -226,7 +224,6 @@ export function next(state: ScreenOnState, event: ScreenOnEvent): Step {
 				effects.push({ type: "disarm", deadline: "lockHeld" });
 				failed();
 			}
-			ask = false;
 			break;
 		}
 		case "video":
@@ -234,7 +231,7 @@ export function next(state: ScreenOnState, event: ScreenOnEvent): Step {
 			break;
 		case "visibility":
 			// A page away says it is shown again with `pageshow`.
-			if (s.page !== "away" && event.shown !== (s.page === "shown")) seen(event.shown);
+			if (s.page !== "away") seen(event.shown);
 			break;
 		case "pagehide":
 			if (holds(s)) effects.push({ type: "letGo" });
@@ -272,12 +269,16 @@ export function next(state: ScreenOnState, event: ScreenOnEvent): Step {
 			}
 			break;
 	}
-	if (ask !== null) s = asked(s, ask, effects);
+	s = asked(s, tap, effects);
 	s = judged(s, effects);
 	return { state: playedOrStopped(s, effects), effects };
 }
 
-/** A lock request of this kind, made where none is held and none that would answer for it is in flight, only while shown. */
+/**
+ * The lock asked for where it should be, after every event: with activation at a tap, and plainly
+ * wherever a shown page holds none, nothing was refused since it last held, and nothing in flight answers.
+ * (So a lock dropped, a page shown, a page back from the cache, start-up: each asks.)
+ */
 function asked(s: ScreenOnState, activated: boolean, effects: ScreenOnEffect[]): ScreenOnState {
 	const answersForIt = s.asking.activated || (!activated && s.asking.plain);
 	// Without activation, only where nothing was refused since the lock last held: else only a tap may help.

@@ -48,13 +48,14 @@ export function usableWakeLock(): WakeLock | string {
  */
 export function lockHolder(wakeLock: WakeLock, on: (event: LockEvent) => void): ScreenWakeLock {
 	let sentinel: WakeLockSentinel | null = null;
-	// Each kind's request now: an answer to one given up is not heard.
-	const current = { plain: 0, activated: 0 };
+	// Each kind's request in flight: an answer to one given up since is not heard.
+	const current: Record<"plain" | "activated", object | null> = { plain: null, activated: null };
 	const kind = (activated: boolean) => (activated ? "activated" : "plain");
 	return {
 		request(activated) {
-			const ticket = ++current[kind(activated)];
-			const heard = () => ticket === current[kind(activated)];
+			const ticket = {};
+			current[kind(activated)] = ticket;
+			const heard = () => current[kind(activated)] === ticket;
 			wakeLock.request("screen").then(
 				(granted) => {
 					if (!heard() || (sentinel !== null && !sentinel.released)) void granted.release();
@@ -80,7 +81,7 @@ export function lockHolder(wakeLock: WakeLock, on: (event: LockEvent) => void): 
 			);
 		},
 		giveUp(activated) {
-			current[kind(activated)]++;
+			current[kind(activated)] = null;
 		},
 		release() {
 			const held = sentinel;

@@ -1,18 +1,9 @@
 import { Component, type ComponentChild, createContext, h, options } from "preact";
+import { report } from "../system/report";
 
 // Preact queues its renders with queueMicrotask, which Chromium before 71 and Safari before 12.1
 // lack; a settled promise's callback runs at the same moment.
 if (typeof queueMicrotask !== "function") options.debounceRendering = (render) => void Promise.resolve().then(render);
-
-// An error of a build, reported as an uncaught one: Chromium before 95 and Safari before 15.4 lack
-// reportError, and an error thrown from a task of its own reaches the console the same way.
-function report(error: unknown): void {
-	if (typeof reportError === "function") reportError(error);
-	else
-		setTimeout(() => {
-			throw error;
-		});
-}
 
 /** The page stack, as the page that a component is on may use it. */
 export interface PageNavigator {
