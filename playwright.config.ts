@@ -1,7 +1,6 @@
 import { execFileSync } from "node:child_process";
 import { defineConfig, devices } from "@playwright/test";
 import { program, QUIET_FLAGS } from "./commands/browsers.mjs";
-import { TEST_BUILD } from "./e2e/shared.mjs";
 
 // A port no one listens on now, picked once by the main process, before its config is done: its workers inherit it.
 process.env.GLOWMEND_E2E_PORT ||= execFileSync(process.execPath, ["servers/free_port.mjs"], { encoding: "utf8" });
@@ -14,8 +13,8 @@ export default defineConfig({
 	testMatch: "**/*.test.ts",
 	// Gecko and WebKit have a runner of their own (npm run test:engines).
 	testIgnore: "engines/**",
-	// The test build, made afresh: what the sources make now.
-	globalSetup: "./e2e/test_build_setup.ts",
+	// The test build, made afresh (what the sources make now), and served as the app's host serves it.
+	globalSetup: "./e2e/serve_test_build.ts",
 	fullyParallel: true,
 	// Each test waits for what it expects; these bounds only end one that hangs, and are generous, since
 	// the machine may be busy with another run.
@@ -32,13 +31,5 @@ export default defineConfig({
 			executablePath,
 			args: QUIET_FLAGS,
 		},
-	},
-	webServer: {
-		// The test build as a static host serves it (read afresh at each request: it is made once the server
-		// listens), on a port of its own: beside any `npm start`. Whatever else already listens there is
-		// refused, never tested.
-		command: `node servers/static_host.mjs ${TEST_BUILD} --port ${PORT}`,
-		port: Number(PORT),
-		reuseExistingServer: false,
 	},
 });

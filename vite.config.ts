@@ -7,6 +7,7 @@ import { classicCopy } from "./plugins/classic_copy_plugin.ts";
 import { appHeaders, homeOf } from "./plugins/headers_plugin.ts";
 import { soraFaces } from "./plugins/sora_faces_plugin.ts";
 import { workerLogLevel } from "./plugins/worker_log_level.ts";
+import { appHost } from "./servers/app_host.mjs";
 
 /** The page's own icon, in the browser's tab; the manifest names it too. */
 const FAVICON = "icons/favicon.svg";
@@ -47,6 +48,7 @@ export default defineConfig({
 		logLevel.app,
 		classicCopy(),
 		appHeaders(),
+		appHost(),
 		soraFaces(),
 		VitePWA({
 			// The worker is the app's own (src/sw.ts); the plugin builds it and gives it the list of files to keep.

@@ -20,7 +20,7 @@ const { runFolder } = await import("../commands/run_folder.mjs");
 const { launchGecko } = await import("../e2e/engines/gecko.mjs");
 const { launchWebKit } = await import("../e2e/engines/webkit.mjs");
 const { PROBE, servedWithProbe } = await import("../e2e/shared.mjs");
-const { serveAsStaticHost } = await import("../servers/static_host.mjs");
+const { serveBuild } = await import("../servers/app_host.mjs");
 const { browserGroup, groupCpuNs } = await import("./cpu.mjs");
 const { progress } = await import("./progress.mjs");
 const { mainThreadTasks } = await import("./trace.mjs");
@@ -57,6 +57,8 @@ const VIEWPORT = { width: 412, height: 915 };
 // The bounds the app keeps (printed under the table, each against its figure).
 const FIRST_VISIT_BYTES = 37 * 1024;
 const CPU_PER_STEP_RATIO = 1.08;
+// Fewer rounds than this give no spread to judge a ratio by, on a machine that may be busy.
+const TOLD_AFTER_ROUNDS = 3;
 const sleep = (/** @type {number} */ ms) => new Promise((done) => setTimeout(done, ms));
 
 /** Least-squares slope of `ys` against their positions. @param {number[]} ys */
@@ -139,36 +141,48 @@ async function firstVisit(browser, target) {
 	};
 }
 
-/** How late every face arrives in the slow first visit, as on a slow network. */
-const FONTS_LATE_MS = 500;
+/** How late the full faces arrive on a translated page, as on a slow network. */
+const FACES_LATE_MS = 800;
+/** The most a block of the home page may move when they arrive (one line of the answers), px. */
+const TRANSLATED_MOVE_PX = 23;
 
 /**
- * The layout shift of a first visit (with no offline worker) that no input caused, once every
- * face has loaded: with the faces as the host sends them, and with each one late.
+ * What moves on a first visit (with no offline worker): the layout shift after the first paint that no
+ * input caused; and, on the page translated (which puts in letters the cut faces lack), how far the
+ * farthest block moves when the full faces, late, arrive (the app's own page fetches none).
  * @param {Browser} browser @param {Target} target @returns {Promise<Figures>}
  */
-async function layoutShift(browser, target) {
-	/** @param {number} lateMs */
-	const shift = async (lateMs) => {
-		const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
-		const page = await context.newPage();
-		await page.addInitScript({ path: PROBE });
-		if (lateMs > 0) {
-			await page.route(/\.woff2$/, async (route) => {
-				await sleep(lateMs);
-				await route.continue();
-			});
-		}
-		await page.goto(target.url);
-		const value = await page.evaluate(async () => {
+async function whatMoves(browser, target) {
+	const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: "block" });
+	const page = await context.newPage();
+	await page.addInitScript({ path: PROBE });
+	await page.route(/\.woff2$/, async (route) => {
+		await sleep(FACES_LATE_MS);
+		await route.continue();
+	});
+	await page.goto(target.url);
+	const frames = () =>
+		page.evaluate(async () => {
 			await document.fonts.ready;
 			await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
-			return /** @type {Probe} */ (/** @type {any} */ (window).probe).layoutShift;
 		});
-		await context.close();
-		return value;
-	};
-	return { layoutShift: await shift(0), layoutShiftFontsLate: await shift(FONTS_LATE_MS) };
+	const blocks = () =>
+		page.evaluate(() =>
+			[...document.querySelectorAll(".home-column > *, .explication > *")].map(
+				(element) => element.getBoundingClientRect().top,
+			),
+		);
+	await frames();
+	const layoutShift = await page.evaluate(() => /** @type {Probe} */ (/** @type {any} */ (window).probe).layoutShift);
+	await page.evaluate(() => /** @type {Probe} */ (/** @type {any} */ (window).probe).translate());
+	await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+	const before = await blocks();
+	await sleep(FACES_LATE_MS);
+	await frames();
+	const after = await blocks();
+	await context.close();
+	const translatedMovePx = Math.max(0, ...after.map((top, i) => Math.abs(top - (before[i] ?? top))));
+	return { layoutShift, translatedMovePx };
 }
 
 /** How much slower than this machine's CPU Lighthouse's phone profile runs a page. */
@@ -307,32 +321,39 @@ async function engineCadence(name, engine, target) {
 	return { [`${name}PeriodMs`]: periodMs, [`${name}WorstGapMs`]: worstGapMs };
 }
 
-// The table's rows: the figure, its label and how it is printed.
+// The table's rows: the figure, its label, how it is printed, and whether a build's figure over the
+// baseline's says anything (what a step costs, what a tap waits for); a page of 545 bytes, or a count of
+// none, is no measure of the app's.
 const ROWS = /** @type {const} */ ([
-	["codeBytes", "code before Start (HTML, JS, CSS), bytes", "bytes"],
-	["fontBytes", "fonts before Start, bytes", "bytes"],
-	["firstVisitBytes", "a first visit in all, until the offline copy is complete, bytes", "bytes"],
-	["longTasks", `tasks over 50 ms on a first visit, at ${PHONE_SLOWDOWN}× slower (Lighthouse's phone)`, "count"],
-	["longestTaskMs", "… the longest of them (0: none), ms", "ms"],
-	["layoutShift", "layout shift on a first visit, after the first paint", "shift"],
-	["layoutShiftFontsLate", `layout shift on a first visit with every face ${FONTS_LATE_MS} ms late`, "shift"],
-	["firstGreenMs", "Start tap → first green frame, ms", "ms"],
-	["ChromiumPeriodMs", "Chromium: mean period of the colour writes, ms", "ms"],
-	["ChromiumWorstGapMs", "Chromium: worst step, off its 350 ms, ms", "ms"],
-	["GeckoPeriodMs", "Gecko: mean period of the colour writes, ms", "ms"],
-	["GeckoWorstGapMs", "Gecko: worst step, off its 350 ms, ms", "ms"],
-	["WebKitPeriodMs", "WebKit: mean period of the colour writes, ms", "ms"],
-	["WebKitWorstGapMs", "WebKit: worst step, off its 350 ms, ms", "ms"],
-	["cpuUsPerStep", "whole-browser CPU per step (every process and thread), µs", "µs"],
-	["taskUsPerStep", "main-thread task time per step, µs", "µs"],
-	["scriptUsPerStep", "script time per step, µs", "µs"],
-	["layoutsPerStep", "layouts per step", "count"],
-	["styleRecalcsPerStep", "style recalculations per step", "count"],
-	["timerTasksPerStep", "timer tasks per step (trace, main thread)", "count"],
-	["framesPerStep", "frames per step (trace, main thread)", "count"],
-	["otherTasksPerStep", "other main-thread tasks per step (trace; listed below)", "count"],
-	["heapBytes", "JS heap after GC, bytes", "bytes"],
-	["heapGrowthBytes", `JS heap growth over ${HEAP_STEPS} steps, bytes`, "bytes"],
+	["codeBytes", "code before Start (HTML, JS, CSS), bytes", "bytes", false],
+	["fontBytes", "fonts before Start, bytes", "bytes", false],
+	["firstVisitBytes", "a first visit in all, until the offline copy is complete, bytes", "bytes", false],
+	["longTasks", `tasks over 50 ms on a first visit, at ${PHONE_SLOWDOWN}× slower (Lighthouse's phone)`, "count", false],
+	["longestTaskMs", "… the longest of them (0: none), ms", "ms", false],
+	["layoutShift", "layout shift on a first visit, after the first paint", "shift", false],
+	[
+		"translatedMovePx",
+		`translated, the farthest a block moves when the full faces come ${FACES_LATE_MS} ms late, px`,
+		"ms",
+		false,
+	],
+	["firstGreenMs", "Start tap → first green frame, ms", "ms", true],
+	["ChromiumPeriodMs", "Chromium: mean period of the colour writes, ms", "ms", false],
+	["ChromiumWorstGapMs", "Chromium: worst step, off its 350 ms, ms", "ms", false],
+	["GeckoPeriodMs", "Gecko: mean period of the colour writes, ms", "ms", false],
+	["GeckoWorstGapMs", "Gecko: worst step, off its 350 ms, ms", "ms", false],
+	["WebKitPeriodMs", "WebKit: mean period of the colour writes, ms", "ms", false],
+	["WebKitWorstGapMs", "WebKit: worst step, off its 350 ms, ms", "ms", false],
+	["cpuUsPerStep", "whole-browser CPU per step (every process and thread), µs", "µs", true],
+	["taskUsPerStep", "main-thread task time per step, µs", "µs", true],
+	["scriptUsPerStep", "script time per step, µs", "µs", true],
+	["layoutsPerStep", "layouts per step", "count", true],
+	["styleRecalcsPerStep", "style recalculations per step", "count", true],
+	["timerTasksPerStep", "timer tasks per step (trace, main thread)", "count", true],
+	["framesPerStep", "frames per step (trace, main thread)", "count", true],
+	["otherTasksPerStep", "other main-thread tasks per step (trace; listed below)", "count", true],
+	["heapBytes", "JS heap after GC, bytes", "bytes", false],
+	["heapGrowthBytes", `JS heap growth over ${HEAP_STEPS} steps, bytes`, "bytes", false],
 ]);
 
 // The figures also given as app/baseline within each round.
@@ -392,7 +413,7 @@ async function main() {
 			// An earlier build is served without today's headers, which may ask of it what it cannot do (Trusted
 			// Types for its worker's URL): its page's own policy, in its meta tag, still holds.
 			const hardened = name === "app";
-			const host = await serveAsStaticHost(build, { sent, hardened });
+			const host = await serveBuild(build, { sent, hardened });
 			const probed = await servedWithProbe(build, { hardened });
 			servers.push(host, { close: probed.remove });
 			return {
@@ -410,7 +431,7 @@ async function main() {
 		/** @type {{ path: string, bytes: number }[]} */
 		const baselineSent = [];
 		// The baseline's own colours and script are inline: it loads nothing else, so it gets no policy.
-		const baseline = await serveAsStaticHost(here, { sent: baselineSent, hardened: false });
+		const baseline = await serveBuild(here, { sent: baselineSent, hardened: false });
 		const probedBaseline = await servedWithProbe(here, { page: "baseline.html", hardened: false });
 		servers.push(baseline, { close: probedBaseline.remove });
 		targets.push({
@@ -441,7 +462,7 @@ async function main() {
 				keep(target, {
 					...(await firstVisit(browser, target)),
 					...(await startUpLongTasks(browser, target)),
-					...(await layoutShift(browser, target)),
+					...(await whatMoves(browser, target)),
 					...(await chromiumCadence(browser, target)),
 					...(await steadyCost(target)),
 				});
@@ -510,7 +531,7 @@ async function main() {
 	const lines = [
 		`| measure (median of ${ROUNDS} rounds; latency: ${TAPS_PER_ROUND} taps a round; heap, trace: round 1) | ${NAMES.map((name) => `${name} | ${name}'s spread`).join(" | ")} | ${measured.map((name) => `${name}/baseline`).join(" | ")} |`,
 		`| --- |${" ---: |".repeat(NAMES.length * 2 + measured.length)}`,
-		...ROWS.map(([key, label, unit]) => {
+		...ROWS.map(([key, label, unit, paired]) => {
 			const figures = results[key] ?? {};
 			const baseline = figures.baseline ?? Number.NaN;
 			const values = NAMES.map(
@@ -518,7 +539,7 @@ async function main() {
 			);
 			const ratios = measured.map((name) => {
 				const ratio = (figures[name] ?? Number.NaN) / baseline;
-				return baseline && Number.isFinite(ratio) ? ratio.toFixed(2) : "—";
+				return paired && baseline && Number.isFinite(ratio) ? ratio.toFixed(2) : "";
 			});
 			return `| ${label} | ${values.join(" | ")} | ${ratios.join(" | ")} |`;
 		}),
@@ -538,25 +559,45 @@ async function main() {
 				.map(([kind, perStep]) => `${kind} ${perStep.toFixed(2)}`)
 				.join(", ")}`,
 	);
-	// The bounds the app keeps, each against its figure: a first visit's bytes, start-up's long tasks, what moves,
-	// and what a step costs where the lock holds, paired by round.
+	// The bounds the app keeps, each against its figure: a first visit's bytes, start-up's long tasks, what moves
+	// (each of which one round tells), and what a step costs where the lock holds, paired by round: that one only
+	// where the rounds' spread lies on one side of its bound, else it cannot tell.
 	const app = (/** @type {string} */ key) => results[key]?.app ?? Number.NaN;
-	const budgets = /** @type {[string, number, number, (value: number) => string][]} */ ([
-		["a first visit in all, bytes", app("firstVisitBytes"), FIRST_VISIT_BYTES, (v) => format(v, "bytes")],
-		[`tasks over 50 ms on a first visit at ${PHONE_SLOWDOWN}× slower`, app("longTasks"), 0, (v) => format(v, "count")],
-		["layout shift with every face late", app("layoutShiftFontsLate"), 0.01, (v) => format(v, "shift")],
+	const cpu = pairedRatios("app", "cpuUsPerStep");
+	const told =
+		cpu.length >= TOLD_AFTER_ROUNDS &&
+		(Math.max(...cpu) <= CPU_PER_STEP_RATIO || Math.min(...cpu) > CPU_PER_STEP_RATIO);
+	const budgets = /** @type {[string, number, number, (value: number) => string, boolean][]} */ ([
+		["a first visit in all, bytes", app("firstVisitBytes"), FIRST_VISIT_BYTES, (v) => format(v, "bytes"), true],
+		[
+			`tasks over 50 ms on a first visit at ${PHONE_SLOWDOWN}× slower`,
+			app("longTasks"),
+			0,
+			(v) => format(v, "count"),
+			true,
+		],
+		["layout shift on a first visit", app("layoutShift"), 0.01, (v) => format(v, "shift"), true],
+		[
+			"translated, the farthest a block moves when the full faces come late, px",
+			app("translatedMovePx"),
+			TRANSLATED_MOVE_PX,
+			(v) => format(v, "ms"),
+			true,
+		],
 		[
 			"whole-browser CPU per step where the lock holds, app/baseline round by round",
-			median(pairedRatios("app", "cpuUsPerStep")),
+			median(cpu),
 			CPU_PER_STEP_RATIO,
 			(v) => format(v, "ratio"),
+			told,
 		],
 	]);
-	const verdicts = budgets.map(
-		([what, value, bound, shown]) =>
-			`${value <= bound ? "within" : "OVER"}: ${what}: ${shown(value)}, at most ${shown(bound)}`,
+	const verdicts = budgets.map(([what, value, bound, shown, tells]) =>
+		tells
+			? `${value <= bound ? "within" : "OVER"}: ${what}: ${shown(value)}, at most ${shown(bound)}`
+			: `cannot tell from ${cpu.length} round${cpu.length === 1 ? "" : "s"} (${spread(cpu, "ratio") || shown(value)} across ${shown(bound)}; more rounds, BENCH_ROUNDS, may tell): ${what}`,
 	);
-	if (budgets.some(([, value, bound]) => !(value <= bound))) process.exitCode = 1;
+	if (budgets.some(([, value, bound, , tells]) => tells && !(value <= bound))) process.exitCode = 1;
 	console.log(`\n${lines.join("\n")}\n\n${listing.join("\n")}\n\n${verdicts.join("\n")}\n`);
 	const out = join(here, "results.json");
 	writeFileSync(out, `${JSON.stringify({ rounds: ROUNDS, results, samples, otherTasks }, null, "\t")}\n`);

@@ -10,7 +10,7 @@ refuseOn("npm run screenshots", await nodeProblems());
 const { chromium } = await import("@playwright/test");
 const { smallestPng } = await import("../pictures/png.mjs");
 const { SCREENSHOTS } = await import("../pictures/screenshots_list.mjs");
-const { serveAsStaticHost } = await import("../servers/static_host.mjs");
+const { serveBuild } = await import("../servers/app_host.mjs");
 const { buildApp } = await import("./build_app.mjs");
 const { runFolder } = await import("./run_folder.mjs");
 
@@ -18,7 +18,7 @@ const folder = runFolder("screenshots");
 try {
 	const build = join(folder.env.TMPDIR ?? "", "build");
 	await buildApp(build);
-	const server = await serveAsStaticHost(build);
+	const server = await serveBuild(build);
 	const browser = await chromium.launch({ executablePath: program("chromium"), args: QUIET_FLAGS });
 	try {
 		for (const { src, width, height, scale } of SCREENSHOTS) {

@@ -61,11 +61,9 @@ it.each([
 	{
 		beside: "a first npm start",
 		arrange: async (folder: string) => {
-			const { url, child } = await firstPreview(join(folder, "first"));
-			return {
-				port: "0",
-				says: `npm start: Glowmend is already being served at ${url} (process ${child.pid}); stop it with Ctrl-C there first.`,
-			};
+			const { url } = await firstPreview(join(folder, "first"));
+			const port = new URL(url).port;
+			return { port, says: expect.stringMatching(new RegExp(`^npm start: port ${port} is taken; .*--port 5000`)) };
 		},
 	},
 	{

@@ -49,14 +49,21 @@ const run = runFolder("test");
 let current = null;
 let stopped = false;
 // Ctrl-C reaches the step too (it runs in this process group); a SIGTERM is passed on to it, and one
-// that does not end by itself is made to. Either way the run ends once the step has.
+// that does not end by itself is made to. Either way the run ends once the step has. What the step says
+// as it stops (each test it cut short, a line each) is left unsaid: one line says it stops.
 for (const signal of /** @type {const} */ (["SIGINT", "SIGTERM"])) {
 	process.on(signal, () => {
+		if (!stopped)
+			console.log(
+				`\nnpm test: stopping (${signal === "SIGINT" ? "Ctrl-C" : signal}), and ending what the run started.`,
+			);
 		stopped = true;
 		if (signal === "SIGTERM") current?.kill("SIGTERM");
 		setTimeout(() => current?.kill("SIGKILL"), 10_000).unref();
 	});
 }
+// The step's colours as in a terminal, though its output passes through here.
+const colours = process.stdout.isTTY ? { FORCE_COLOR: "1" } : {};
 
 let code = 0;
 /** @type {string[]} */
@@ -67,7 +74,12 @@ for (const step of chosen) {
 	if (stopped) break;
 	console.log(`\n--- ${step.what}`);
 	const [command = "", ...args] = step.command;
-	const running = spawn(command, args, { stdio: "inherit", env: { ...process.env, ...run.env } });
+	const running = spawn(command, args, {
+		stdio: ["inherit", "pipe", "pipe"],
+		env: { ...process.env, ...colours, ...run.env },
+	});
+	running.stdout?.on("data", (chunk) => stopped || process.stdout.write(chunk));
+	running.stderr?.on("data", (chunk) => stopped || process.stderr.write(chunk));
 	current = running;
 	code = await new Promise((done) => {
 		running.once("error", () => done(127));

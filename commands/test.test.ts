@@ -110,6 +110,10 @@ it.each(MOMENTS)(
 		run.stderr.on("data", (chunk) => {
 			said += chunk;
 		});
+		let printed = "";
+		run.stdout.on("data", (chunk) => {
+			printed += chunk;
+		});
 		const ended = new Promise<number | null>((done) => run.once("close", done));
 		let folder: string | null = null;
 		while (folder === null && run.exitCode === null) {
@@ -117,7 +121,12 @@ it.each(MOMENTS)(
 			folder = runWhere(since, ready);
 		}
 		process.kill(-(run.pid ?? 0), "SIGINT");
+		const [out, err] = [printed.length, said.length];
 		expect(await ended).toBe(130);
+		// A few lines at most after the Ctrl-C, the closing one last.
+		const after = [printed.slice(out), said.slice(err)].join("\n").trim().split("\n").filter(Boolean);
+		expect(after.length, after.join("\n")).toBeLessThanOrEqual(4);
+		expect(printed.trim().split("\n").at(-1)).toMatch(/^npm test: \d of 6 steps run, .*\(stopped\)\.$/);
 		const record = JSON.parse(readFileSync(inClone(".runs/test-last.json"), "utf8"));
 		expect(record.folder).toBe(folder);
 		expect(leftBehind(record)).toEqual([]);

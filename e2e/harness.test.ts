@@ -51,8 +51,7 @@ test("the browser tests test their own build, beside a foreign server on the por
 		const { port } = taken.address() as AddressInfo;
 		const pinned = await runOneTest({ GLOWMEND_E2E_PORT: String(port) });
 		expect(pinned.status).not.toBe(0);
-		expect(pinned.output).toContain(`:${port}`);
-		expect(pinned.output).toContain("already used");
+		expect(pinned.output).toContain(`Port ${port} is already in use`);
 	} finally {
 		server?.close();
 		taken.close();

@@ -292,42 +292,70 @@ test("keyboard focus on Start shows a white ring outside it, a tap none, and bac
 	expect(await ring()).toBe("white ring");
 });
 
-// Nothing moves once drawn: the page is drawn in Sora from its first frame, whatever else is late.
-for (const lateMs of [0, 500]) {
-	test(`on a first visit with every font file ${lateMs} ms late, nothing moves after the first paint`, async ({
-		page,
-	}) => {
-		await loadProbe(page);
-		if (lateMs > 0) {
-			await page.route(/\.woff2$/, async (route) => {
-				await new Promise((arrived) => setTimeout(arrived, lateMs));
-				await route.continue();
-			});
-		}
-		await page.goto("./");
-		expect(await page.evaluate(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
-		// Two frames for the browser to lay the faces out and report what moved.
-		await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-		expect(await page.evaluate(() => probe.layoutShift)).toBeLessThan(Number.EPSILON);
-	});
-}
+/** Two frames: for the browser to lay text out anew and report what moved. */
+const frames = (page: Page) =>
+	page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 
-// At every width, however late a font file comes, nothing moves: no face drawn meanwhile breaks a line
-// elsewhere than Sora does, which none can do at every width.
-test.describe("with every font file 800 ms late", () => {
+/** Where each block of the home page stands: its top and its height, in CSS pixels. */
+const blocks = (page: Page) =>
+	page.evaluate(() =>
+		[...document.querySelectorAll(".home-column > *, .explication > *")].map((element) => {
+			const { top, height } = element.getBoundingClientRect();
+			return [Math.round(top), Math.round(height)];
+		}),
+	);
+
+// The cut faces are inside the stylesheet: the page is drawn in Sora from its first frame.
+test("on a first visit no face file is fetched, and nothing moves after the first paint", async ({ page }) => {
+	await loadProbe(page);
+	const fetched: string[] = [];
+	page.on("request", (request) => {
+		if (request.resourceType() === "font" && !request.url().startsWith("data:")) fetched.push(request.url());
+	});
+	await page.goto("./");
+	const drawn = await blocks(page);
+	expect(await page.evaluate(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
+	await frames(page);
+	expect(fetched).toEqual([]);
+	expect(await blocks(page)).toEqual(drawn);
+});
+
+/**
+ * The most that any block may move, in CSS pixels, when the full faces arrive on a translated page:
+ * meanwhile the face drawn for their letters (Arial, scaled to Sora's widths) may break a line elsewhere
+ * than Sora does, and no single scale breaks every line where Sora does at every width (see "The Sora
+ * faces" in docs/developing.md). A line of the answers is 23 px.
+ */
+const TRANSLATED_MOVE_PX = 23;
+
+// A page translator puts in letters the cut faces lack: their full faces are fetched then, here late.
+test.describe("translated, with the full faces 800 ms late", () => {
 	for (const width of [320, 340, 350, 360, 400, 412, 500, 545, 585, 700, 1000, 1280]) {
 		test.describe(`at ${width} px wide`, () => {
 			test.use({ viewport: { width, height: 900 } });
-			test("nothing moves when they arrive", async ({ page }) => {
+			test(`nothing moves more than ${TRANSLATED_MOVE_PX} px when they arrive`, async ({ page }) => {
 				await loadProbe(page);
+				const fetched: string[] = [];
 				await page.route(/\.woff2$/, async (route) => {
+					fetched.push(route.request().url());
 					await new Promise((arrived) => setTimeout(arrived, 800));
 					await route.continue();
 				});
 				await page.goto("./");
 				expect(await page.evaluate(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
-				await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-				expect(await page.evaluate(() => probe.layoutShift)).toBeLessThan(0.01);
+				await page.evaluate(() => probe.translate());
+				await frames(page);
+				const before = await blocks(page);
+				await expect.poll(() => fetched.length).toBeGreaterThan(0);
+				// Meanwhile their letters are drawn in the face that stands in for Sora's.
+				const sora = () => page.evaluate(() => document.fonts.check("300 18px Sora", "äöüß"));
+				expect(await sora()).toBe(false);
+				await page.evaluate(() => document.fonts.ready);
+				await frames(page);
+				expect(await sora()).toBe(true);
+				const after = await blocks(page);
+				const moved = Math.max(...after.map(([top = 0], i) => Math.abs(top - (before[i]?.[0] ?? top))));
+				expect(moved).toBeLessThanOrEqual(TRANSLATED_MOVE_PX);
 			});
 		});
 	}

@@ -35,6 +35,20 @@
 		/** @type {string[]} */ warnings: [],
 		/** The layout shift so far that no input caused (the cumulative layout shift). */
 		layoutShift: 0,
+		/**
+		 * Puts the home page's answers in German, as a page translator does: letters the cut faces lack
+		 * (ä, ö, ü, ß), for which the full faces are fetched.
+		 */
+		translate: () => {
+			const german = [
+				"Nein. Das Einbrennen ist dauerhaft, es entsteht durch ungleichmäßige Abnutzung der Subpixel. Eine lange Nutzung dieser App (6–48 Std.) kann es aber mildern",
+				"Es liegt in der Natur von OLED: Jedes Pixel leuchtet für sich. Anders als LCD-Bildschirme, die weißes Licht durch Farbfilter schicken, erzeugen OLED-Displays die Farben über einzelne, selbst leuchtende Pixel.",
+				"Einbrennen entsteht, wenn ein unveränderliches Bild über längere Zeit angezeigt wird.",
+			];
+			document.querySelectorAll(".explication-answer").forEach((answer, i) => {
+				answer.textContent = german[i] ?? answer.textContent;
+			});
+		},
 		/** The page's video, if it has one: whether it plays, is muted and has sound, and where it is in its time. */
 		video: () => {
 			const video = document.querySelector("video");

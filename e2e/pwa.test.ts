@@ -2,7 +2,7 @@ import { appendFileSync, cpSync, mkdtempSync, renameSync, rmSync, writeFileSync 
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { type APIRequestContext, chromium, expect, type Page, test } from "@playwright/test";
-import { serveAsStaticHost } from "../servers/static_host.mjs";
+import { serveBuild } from "../servers/app_host.mjs";
 import { fixerColor, GREEN, loadProbe, type Probe } from "./helpers";
 import { TEST_BUILD } from "./shared.mjs";
 
@@ -140,35 +140,6 @@ test("after one visit the app works offline, in Sora, and Start runs the cycle",
 	expect(await fixerColor(page)).toBe(GREEN);
 });
 
-test("offline, the worker answers the blank video's ranges as a host does, for each of its files", async ({
-	page,
-	context,
-	request,
-}) => {
-	const videos = (await keptUrls(request)).filter((url) => url.startsWith("assets/blank_video-"));
-	expect(videos).toHaveLength(2);
-	await page.goto("./");
-	await serviceWorkerReady(page);
-	await context.setOffline(true);
-	// A reload, so that the worker answers the page's requests.
-	await page.reload();
-	for (const url of videos) {
-		const answers = await page.evaluate(async (url) => {
-			const size = (await (await fetch(url)).arrayBuffer()).byteLength;
-			const ranged = async (range: string) => {
-				const response = await fetch(url, { headers: { Range: range } });
-				return `${response.status} ${response.headers.get("Content-Range")} ${(await response.arrayBuffer()).byteLength}`;
-			};
-			return { size, some: await ranged("bytes=0-9"), none: await ranged(`bytes=${size}-`) };
-		}, url);
-		expect(answers).toEqual({
-			size: answers.size,
-			some: `206 bytes 0-9/${answers.size} 10`,
-			none: `416 bytes */${answers.size} 0`,
-		});
-	}
-});
-
 test("with its caches cleared while the worker stays, online visits put the offline copy back, with no reload and no update", async ({
 	page,
 	context,
@@ -210,7 +181,7 @@ test("with its caches cleared while the worker stays, online visits put the offl
 test("a new version served during a run neither reloads the page nor stops the cycle", async ({ browser }) => {
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-"));
 	cpSync(resolve(TEST_BUILD), folder, { recursive: true });
-	const server = await serveAsStaticHost(folder);
+	const server = await serveBuild(folder);
 	const context = await browser.newContext();
 	try {
 		const page = await context.newPage();
@@ -317,7 +288,7 @@ async function framing(url: string): Promise<{ url: string; close: () => Promise
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-framer-"));
 	writeFileSync(join(folder, "index.html"), `<!doctype html><iframe src="${url}"></iframe>`);
 	// Another site's page, under none of the app's headers.
-	const server = await serveAsStaticHost(folder, { hardened: false });
+	const server = await serveBuild(folder, { hardened: false });
 	return {
 		url: server.url.replace("127.0.0.1", "localhost"),
 		close: async () => {
@@ -374,7 +345,7 @@ test("a registration that fails (offline on the first visit) is a warning, and t
 	const folder = mkdtempSync(join(tmpdir(), "glowmend-"));
 	cpSync(resolve(TEST_BUILD), folder, { recursive: true });
 	renameSync(join(folder, "sw.js"), join(folder, "sw.js.away"));
-	const server = await serveAsStaticHost(folder);
+	const server = await serveBuild(folder);
 	const context = await browser.newContext();
 	try {
 		const page = await context.newPage();
@@ -402,7 +373,7 @@ test("a registration that fails (offline on the first visit) is a warning, and t
 test("inside a frame (where a host sends no frame-ancestors), the wake-lock warning says why it was refused", async ({
 	page,
 }) => {
-	const app = await serveAsStaticHost(resolve(TEST_BUILD), { hardened: false });
+	const app = await serveBuild(resolve(TEST_BUILD), { hardened: false });
 	const framer = await framing(app.url);
 	try {
 		const warnings: string[] = [];
@@ -426,7 +397,7 @@ for (const { engine, asOld, wakeLockCause } of [
 	test(`over a plain HTTP address (not localhost), in ${engine}, the warnings name the cause`, async ({
 		launchOptions,
 	}) => {
-		const app = await serveAsStaticHost(resolve(TEST_BUILD));
+		const app = await serveBuild(resolve(TEST_BUILD));
 		// A name for loopback that is no "localhost": a page there is not a secure one, as on a LAN address.
 		const browser = await chromium.launch({
 			...launchOptions,

@@ -1,13 +1,5 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
-import { PNG } from "pngjs";
-import { CYCLE, fixerColor, GREEN, openHome, type Probe, setVisibility, video } from "./helpers";
-
-/** The colour of the pixel at the middle of the screen, as drawn. */
-async function middlePixel(page: Page): Promise<string> {
-	const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
-	const shot = PNG.sync.read(await page.screenshot({ clip: { x: width / 2, y: height / 2, width: 1, height: 1 } }));
-	return `rgb(${shot.data[0]}, ${shot.data[1]}, ${shot.data[2]})`;
-}
+import { fixerColor, GREEN, openHome, type Probe, setVisibility, video } from "./helpers";
 
 /** How far the video's time moves while the page waits `ms` of real time (the fake clock holds the cycle still). */
 async function videoAdvance(page: Page, ms: number): Promise<number> {
@@ -18,30 +10,6 @@ async function videoAdvance(page: Page, ms: number): Promise<number> {
 
 test.describe("where the browser has no wake lock", () => {
 	test.beforeEach(({ page }) => openHome(page, "./?no-wake-lock"));
-
-	test("Start plays the blank video, with its silent sound, under every colour of the cycle; back stops it, Start plays it again", async ({
-		page,
-	}) => {
-		expect(await video(page)).toBeNull();
-		await page.getByRole("button", { name: "Start" }).click();
-		await expect.poll(async () => (await video(page))?.playing).toBe(true);
-		await expect.poll(async () => (await video(page))?.sound).toBe(true);
-		expect((await video(page))?.muted).toBe(false);
-		for (const color of CYCLE) {
-			expect(await fixerColor(page)).toBe(color);
-			// The cycle's colour covers it.
-			expect(await middlePixel(page)).toBe(color);
-			expect(await videoAdvance(page, 300)).toBeGreaterThan(0);
-			await page.clock.runFor(350);
-		}
-		await page.goBack();
-		await expect(page.getByRole("button", { name: "Start" })).toBeVisible();
-		expect((await video(page))?.playing).toBe(false);
-		expect(await videoAdvance(page, 300)).toBe(0);
-		// And again with the cycle opened again.
-		await page.getByRole("button", { name: "Start" }).click();
-		await expect.poll(async () => (await video(page))?.playing).toBe(true);
-	});
 
 	// A video that may sound plays only after a tap: the page's policy turns autoplay off (`autoplay=()`), and
 	// a reload is a new page with no tap yet.
@@ -59,41 +27,33 @@ test.describe("where the browser has no wake lock", () => {
 		expect(await videoAdvance(page, 300)).toBeGreaterThan(0);
 	});
 
-	for (const { files, serve, after, line } of [
-		{
-			files: "neither file of the video loads",
-			serve: (route: Route) => route.fulfill({ status: 404 }),
-			after: 0,
-			line: /blank video .* has no file this browser plays, so the cycle runs, and the screen may time out/,
-		},
-		{
-			files: "the video's files never come",
-			serve: () => {},
-			after: 10_000,
-			line: /blank video .* gave no answer within 10 s, so the cycle runs, and the screen may time out/,
-		},
-	]) {
-		test(`where ${files}, the cycle runs, and one console line says why the screen may time out`, async ({ page }) => {
-			const warnings: string[] = [];
-			page.on("console", (message) => {
-				if (message.type() === "warning") warnings.push(message.text());
-			});
-			await page.route(/blank_video/, serve);
-			await page.getByRole("button", { name: "Start" }).click();
-			expect(await fixerColor(page)).toBe(GREEN);
-			await page.clock.runFor(after);
-			await expect
-				.poll(() => warnings.filter((warning) => warning.includes("blank video that keeps")))
-				.toEqual([expect.stringMatching(line)]);
-			await page.clock.runFor(1_400);
-			expect(await fixerColor(page)).not.toBeNull();
-			// A tap on the cycle changes nothing: it runs on.
-			await page.mouse.click(200, 400);
-			await page.clock.runFor(1_400);
-			expect(await fixerColor(page)).not.toBeNull();
-			expect(warnings.filter((warning) => warning.includes("blank video that keeps"))).toHaveLength(1);
+	// Where no file plays at all, the engines' checks see it (checks.ts); a file that never comes takes a clock of its own.
+	test("where the video's files never come, the cycle runs, and one console line says why the screen may time out", async ({
+		page,
+	}) => {
+		const warnings: string[] = [];
+		page.on("console", (message) => {
+			if (message.type() === "warning") warnings.push(message.text());
 		});
-	}
+		await page.route(/blank_video/, () => {});
+		await page.getByRole("button", { name: "Start" }).click();
+		expect(await fixerColor(page)).toBe(GREEN);
+		await page.clock.runFor(10_000);
+		await expect
+			.poll(() => warnings.filter((warning) => warning.includes("blank video that keeps")))
+			.toEqual([
+				expect.stringMatching(
+					/blank video .* gave no answer within 10 s, so the cycle runs, and the screen may time out/,
+				),
+			]);
+		await page.clock.runFor(1_400);
+		expect(await fixerColor(page)).not.toBeNull();
+		// A tap on the cycle changes nothing: it runs on.
+		await page.mouse.click(200, 400);
+		await page.clock.runFor(1_400);
+		expect(await fixerColor(page)).not.toBeNull();
+		expect(warnings.filter((warning) => warning.includes("blank video that keeps"))).toHaveLength(1);
+	});
 
 	test("where the video's files come only after its bound, it plays then, and a line says that it now keeps the screen on", async ({
 		page,

@@ -4,7 +4,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:f
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { serveAsStaticHost } from "../servers/static_host.mjs";
+import { serveBuild } from "../servers/app_host.mjs";
 
 export { BLUE, CYCLE, GREEN, RED, WHITE } from "../src/testing/cycle.mjs";
 
@@ -27,6 +27,7 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * @property {string[]} warnings The console's warnings.
  * @property {number} layoutShift The layout shift so far that no input caused.
  * @property {() => { playing: boolean, muted: boolean, sound: boolean, time: number } | null} video The page's video, if any.
+ * @property {() => void} translate Puts the home page's answers in German, as a page translator does.
  */
 
 /** Where the tests build the app they test, apart from `dist/`, which `npm start` may serve. */
@@ -52,7 +53,7 @@ export async function servedWithProbe(folder, { page = "index.html", hardened = 
 	cpSync(PROBE, join(copy, "probe.js"));
 	const html = join(copy, page);
 	writeFileSync(html, readFileSync(html, "utf8").replace("<title>", '<script src="./probe.js"></script>\n\t\t<title>'));
-	const server = await serveAsStaticHost(copy, { hardened });
+	const server = await serveBuild(copy, { hardened });
 	let serving = true;
 	const stop = async () => {
 		if (serving) await server.close();

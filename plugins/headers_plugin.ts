@@ -1,7 +1,5 @@
-import { resolve } from "node:path";
 import type { Plugin } from "vite";
 import { headersFile, PAGE_POLICY } from "../servers/headers.mjs";
-import { hostHandler } from "../servers/static_host.mjs";
 
 /** The 404 page's own colours, the app's: its policy takes no inline style. */
 const NOT_FOUND_STYLE = "html{background:#000;color:#fff;font-family:system-ui,sans-serif}a{color:#e0ff87}";
@@ -32,10 +30,7 @@ export function homeOf(base: string): string {
 	return base.startsWith("/") ? base : "/";
 }
 
-/**
- * Puts the Content Security Policy in the built page, writes `_headers` and `404.html` for static
- * hosts, and has `npm start` serve the build as such a host does.
- */
+/** Puts the Content Security Policy in the built page, and writes `_headers` and `404.html` for static hosts. */
 export function appHeaders(): Plugin {
 	let home = "/";
 	return {
@@ -58,10 +53,6 @@ export function appHeaders(): Plugin {
 			this.emitFile({ type: "asset", fileName: "_headers", source: headersFile(home) });
 			const style = this.getFileName(this.emitFile({ type: "asset", name: "not-found.css", source: NOT_FOUND_STYLE }));
 			this.emitFile({ type: "asset", fileName: "404.html", source: notFoundPage(home, style) });
-		},
-		// `npm start`: Vite's preview listens (and refuses a second one for this project); the static host answers.
-		configurePreviewServer(server) {
-			server.middlewares.use(hostHandler(resolve(server.config.root, server.config.build.outDir)));
 		},
 	};
 }

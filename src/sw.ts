@@ -9,7 +9,7 @@ import {
 	type PrecacheEntry,
 	precacheAndRoute,
 } from "workbox-precaching";
-import { byteRange } from "./byte_range.mjs";
+import { RangeRequestsPlugin } from "workbox-range-requests";
 
 interface FetchEvent extends Event {
 	readonly request: Request;
@@ -28,27 +28,9 @@ addEventListener("fetch", (event) => {
 });
 
 cleanupOutdatedCaches();
-// A video asks for its file in ranges, and Safari plays none that is not answered in kind: as a host
-// answers them, one that cannot be met with the file's size.
-addPlugins([
-	{
-		cachedResponseWillBeUsed: async ({ request, cachedResponse }) => {
-			const header = request.headers.get("range");
-			if (!cachedResponse || header === null) return cachedResponse;
-			const body = await cachedResponse.clone().blob();
-			const range = byteRange(header, body.size);
-			if (range === null) return cachedResponse;
-			const headers = new Headers(cachedResponse.headers);
-			if (range === "none") {
-				headers.set("Content-Range", `bytes */${body.size}`);
-				return new Response(null, { status: 416, statusText: "Range Not Satisfiable", headers });
-			}
-			headers.set("Content-Range", `bytes ${range[0]}-${range[1]}/${body.size}`);
-			headers.set("Content-Length", String(range[1] - range[0] + 1));
-			return new Response(body.slice(range[0], range[1] + 1), { status: 206, statusText: "Partial Content", headers });
-		},
-	},
-]);
+// A video asks for its file in ranges, and Safari plays none that is not answered in kind: Workbox's own
+// recipe for cached media.
+addPlugins([new RangeRequestsPlugin()]);
 // "/?anything" is still the app's page.
 precacheAndRoute(kept, { ignoreURLParametersMatching: [/.*/] });
 

@@ -29,13 +29,13 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			({ engine, app } = page);
 		});
 
-		it("shows the home page in Sora, all four weights", async () => {
+		it(`${name}: shows the home page in Sora, all four weights`, async () => {
 			await visit(app.url);
 			expect(await until(homeShown, true)).toBe(true);
 			expect(await engine.run(() => probe.soraLoaded())).toEqual([300, 500, 600, 700]);
 		});
 
-		it("Start shows green at once, then the cycle in order, fullscreen, and holds the wake lock", async () => {
+		it(`${name}: Start shows green at once, then the cycle in order, fullscreen, and holds the wake lock`, async () => {
 			await visit(app.url);
 			await until(homeShown, true);
 			await start();
@@ -51,7 +51,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect((await video())?.playing ?? false).toBe(false);
 		});
 
-		it("where the browser has no wake lock, the blank video plays under the whole cycle, with its silent sound, until back", async () => {
+		it(`${name}: where the browser has no wake lock, the blank video plays under the whole cycle, covered by its colours, with its silent sound, until back; Start plays it again`, async () => {
 			await visit(app.url, "&no-wake-lock");
 			await until(homeShown, true);
 			await sleep(300);
@@ -60,7 +60,15 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(firstShown, GREEN)).toBe(GREEN);
 			expect(await until(async () => (await video())?.playing, true)).toBe(true);
 			const before = (await video())?.time ?? 0;
-			await sleep(2_000);
+			// The middle of the screen, read again and again for two seconds: only the cycle's colours are drawn.
+			const middle = await engine.run(() => [innerWidth / 2, innerHeight / 2]);
+			const drawn = new Set<string>();
+			for (let i = 0; i < 8; i++) {
+				drawn.add(await engine.pixel(middle[0] ?? 0, middle[1] ?? 0));
+				await sleep(250);
+			}
+			expect([...drawn].filter((color) => !CYCLE.includes(color))).toEqual([]);
+			expect(drawn.size).toBeGreaterThan(1);
 			const during = await video();
 			expect(during).toMatchObject({ playing: true, muted: false, sound: true });
 			expect(during?.time).toBeGreaterThan(before);
@@ -68,9 +76,14 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			await engine.back();
 			expect(await until(homeShown, true)).toBe(true);
 			expect(await until(async () => (await video())?.playing, false)).toBe(false);
+			const stopped = (await video())?.time;
+			await sleep(300);
+			expect((await video())?.time).toBe(stopped);
+			await start();
+			expect(await until(async () => (await video())?.playing, true)).toBe(true);
 		});
 
-		it("takes the wake lock with the Start tap when the start-up request was refused", async () => {
+		it(`${name}: takes the wake lock with the Start tap when the start-up request was refused`, async () => {
 			await visit(app.url, "&lock-needs-tap");
 			await until(homeShown, true);
 			await sleep(300);
@@ -79,7 +92,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(liveLocks, 1), await requests()).toBe(1);
 		});
 
-		it("Start by its key takes the wake lock too, before fullscreen uses the key's gesture up", async () => {
+		it(`${name}: Start by its key takes the wake lock too, before fullscreen uses the key's gesture up`, async () => {
 			await visit(app.url, "&lock-needs-tap");
 			await until(homeShown, true);
 			// Reached with no gesture of its own, as a screen reader or a remote's arrows may leave it.
@@ -92,7 +105,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(liveLocks, 1), await requests()).toBe(1);
 		});
 
-		it("Tab's first stop on home is Start; Start moves focus onto the cycle, which keeps it; back gives focus to Start", async () => {
+		it(`${name}: Tab's first stop on home is Start; Start moves focus onto the cycle, which keeps it; back gives focus to Start`, async () => {
 			await visit(app.url);
 			await until(homeShown, true);
 			await engine.press("Tab");
@@ -116,7 +129,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(focused, "home-start null null")).toBe("home-start null null");
 		});
 
-		it("back shows the home page, and Start again restarts at green", async () => {
+		it(`${name}: back shows the home page, and Start again restarts at green`, async () => {
 			await visit(app.url);
 			await until(homeShown, true);
 			await start();
@@ -129,7 +142,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 
 		// Where the lock takes a tap, the check after this one holds instead.
 		if (lockWithoutTap)
-			it("a reload on the cycle brings it back from green, and back then shows the home page", async () => {
+			it(`${name}: a reload on the cycle brings it back from green, and back then shows the home page`, async () => {
 				await visit(app.url);
 				await until(homeShown, true);
 				await start();
@@ -140,7 +153,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 				expect(await until(homeShown, true)).toBe(true);
 			});
 
-		it("where the lock takes a tap, a reload on the cycle opens on the home page, and Start takes the lock", async () => {
+		it(`${name}: where the lock takes a tap, a reload on the cycle opens on the home page, and Start takes the lock`, async () => {
 			// Where the engine grants the lock without a tap, the probe plays one that does not.
 			await visit(app.url, lockWithoutTap ? "&lock-needs-tap" : "");
 			await until(homeShown, true);
@@ -191,28 +204,31 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 						},
 					]),
 			{ way: "go(1), after a reload on the cycle", before: () => engine.reload(), step: () => history.go(1) },
-		])("where the lock takes a tap, $way shows the home page, not an unguarded cycle", async ({ before, step }) => {
-			await visit(app.url, lockWithoutTap ? "&lock-needs-tap" : "");
-			await until(homeShown, true);
-			await start();
-			expect(await until(liveLocks, 1)).toBe(1);
-			await before();
-			expect(await until(homeShown, true)).toBe(true);
-			expect(await liveLocks()).toBe(0);
-			await engine.run(() => {
-				probe.changes.length = 0;
-			});
-			await engine.run(step);
-			await sleep(1_000);
-			expect(await homeShown()).toBe(true);
-			expect(await changes()).toEqual([]);
-			// One tap on Start still takes the lock and runs the cycle.
-			await start();
-			expect(await until(firstShown, GREEN)).toBe(GREEN);
-			expect(await until(liveLocks, 1), await requests()).toBe(1);
-		});
+		])(
+			`${name}: where the lock takes a tap, $way shows the home page, not an unguarded cycle`,
+			async ({ before, step }) => {
+				await visit(app.url, lockWithoutTap ? "&lock-needs-tap" : "");
+				await until(homeShown, true);
+				await start();
+				expect(await until(liveLocks, 1)).toBe(1);
+				await before();
+				expect(await until(homeShown, true)).toBe(true);
+				expect(await liveLocks()).toBe(0);
+				await engine.run(() => {
+					probe.changes.length = 0;
+				});
+				await engine.run(step);
+				await sleep(1_000);
+				expect(await homeShown()).toBe(true);
+				expect(await changes()).toEqual([]);
+				// One tap on Start still takes the lock and runs the cycle.
+				await start();
+				expect(await until(firstShown, GREEN)).toBe(GREEN);
+				expect(await until(liveLocks, 1), await requests()).toBe(1);
+			},
+		);
 
-		it("of the keys, only Enter asks for fullscreen; once left with Escape, only Start, or Enter or a tap on the cycle, asks again", async () => {
+		it(`${name}: of the keys, only Enter asks for fullscreen; once the user has left it (Escape), only Start, or Enter or a tap on the cycle, asks again`, async () => {
 			await visit(app.url);
 			await until(homeShown, true);
 			const asked = () => engine.run(() => probe.fullscreenRequests);
@@ -240,7 +256,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 				seen[key] = (await until(async () => (await asked()) > before, true, 300)) && (await until(fullscreen, true));
 			}
 			expect(seen).toEqual(Object.fromEntries(keys.map((key) => [key, key === "Enter"])));
-			await engine.press("Escape");
+			await engine.leaveFullscreen();
 			expect(await until(fullscreen, false)).toBe(false);
 			await engine.tapAt(200, 40);
 			await engine.press("Enter");
@@ -248,16 +264,16 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 
 			await start();
 			expect(await until(fullscreen, true)).toBe(true);
-			await engine.press("Escape");
+			await engine.leaveFullscreen();
 			expect(await until(fullscreen, false)).toBe(false);
 			await engine.press("Enter");
 			expect(await until(fullscreen, true)).toBe(true);
-			await engine.press("Escape");
+			await engine.leaveFullscreen();
 			expect(await until(fullscreen, false)).toBe(false);
 			await engine.tapAt(200, 400);
 			expect(await until(fullscreen, true)).toBe(true);
 
-			await engine.press("Escape");
+			await engine.leaveFullscreen();
 			await until(fullscreen, false);
 			await engine.press("Alt");
 			await engine.back();
@@ -266,7 +282,7 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await until(fullscreen, true, 500)).toBe(false);
 		});
 
-		it("where no file of the blank video plays, the cycle runs all the same, and the console says why", async () => {
+		it(`${name}: where no file of the blank video plays, the cycle runs all the same, and the console says why`, async () => {
 			const copy = await servedWithProbe(TEST_BUILD);
 			try {
 				const assets = join(copy.folder, "assets");
@@ -278,14 +294,21 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 				await sleep(2_000);
 				expect(await homeShown()).toBe(false);
 				expect((await changes()).length).toBeGreaterThanOrEqual(5);
+				// A tap on the cycle changes nothing: it runs on, and nothing more is said.
+				await engine.tapAt(200, 400);
+				const seen = (await changes()).length;
+				await sleep(1_400);
+				expect((await changes()).length).toBeGreaterThan(seen);
 				const said = await engine.run(() => probe.warnings.filter((line) => line.includes("blank video that keeps")));
-				expect(said).toEqual([expect.stringMatching(/has no file this browser plays, so the cycle runs/)]);
+				expect(said).toEqual([
+					expect.stringMatching(/has no file this browser plays, so the cycle runs, and the screen may time out/),
+				]);
 			} finally {
 				await copy.remove();
 			}
 		});
 
-		it("a normal run logs no error", async () => {
+		it(`${name}: a normal run logs no error`, async () => {
 			await visit(app.url);
 			await until(homeShown, true);
 			expect(await until(workerState(engine), "activated"), WORKER_AWAITED).toBe("activated");
@@ -297,16 +320,25 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 			expect(await engine.engineErrors(app.url)).toEqual([]);
 		});
 
-		it("registers its service worker, and a reload with the server gone shows the home page", async () => {
-			// A copy of its own: a fresh origin whose first visit is this one.
+		/** Runs `check` on a copy of the app's own (a fresh origin, whose first visit this is) reloaded with its server gone. */
+		const offline = async (check: () => Promise<void>) => {
 			const own = await servedWithProbe(TEST_BUILD);
 			try {
 				await visit(own.url);
 				await until(homeShown, true);
 				expect(await until(workerState(engine), "activated"), WORKER_AWAITED).toBe("activated");
 				await own.stop();
+				// A reload, so that the worker answers the page's requests.
 				await engine.reload();
 				expect(await until(homeShown, true)).toBe(true);
+				await check();
+			} finally {
+				await own.remove();
+			}
+		};
+
+		it(`${name}: registers its service worker, and a reload with the server gone shows the home page`, () =>
+			offline(async () => {
 				// The probe is no part of the app, so the worker has not kept it: tap and look without it.
 				await engine.tap(".home-start");
 				const shown = await engine.run(() => {
@@ -314,13 +346,34 @@ export function describeEngine(name: string, launch: Launch, { lockWithoutTap }:
 					return fixer === null ? null : getComputedStyle(fixer).backgroundColor;
 				});
 				expect(shown).toBe(GREEN);
-			} finally {
-				await own.remove();
-			}
-		});
+			}));
+
+		it(`${name}: offline, its worker answers the blank video's ranges, for each of its files: the part asked, its length said, or 416 past the end`, () =>
+			offline(async () => {
+				const answers = await engine.run(async () => {
+					const kept = await caches.open((await caches.keys()).find((name) => name.includes("precache")) ?? "");
+					const videos = (await kept.keys()).map(({ url }) => url).filter((url) => url.includes("blank_video-"));
+					return Promise.all(
+						videos.map(async (url) => {
+							const size = (await (await fetch(url)).arrayBuffer()).byteLength;
+							const ranged = async (range: string) => {
+								const response = await fetch(url, { headers: { Range: range } });
+								const { status, headers } = response;
+								return `${status} ${headers.get("Content-Range")} ${headers.get("Content-Length")} ${(await response.arrayBuffer()).byteLength}`;
+							};
+							return { size, some: await ranged("bytes=0-9"), past: await ranged(`bytes=0-${size + 10}`) };
+						}),
+					);
+				});
+				expect(answers).toHaveLength(2);
+				for (const { size, some, past } of answers) {
+					expect({ some, past }).toEqual({ some: `206 bytes 0-9/${size} 10 10`, past: "416 null null 0" });
+				}
+			}));
+
 		// Last: once a page has come back from the browser's cache, Puppeteer's Firefox driver waits
 		// forever on the page's next navigation.
-		it("a cycle back from another page of the site keeps the screen on with a lock taken anew", async () => {
+		it(`${name}: a cycle back from another page of the site keeps the screen on with a lock taken anew`, async () => {
 			await visit(app.url, lockWithoutTap ? "" : "&lock-needs-tap");
 			await until(homeShown, true);
 			await start();
@@ -344,7 +397,7 @@ export function describeOverriddenColors(name: string, launch: Launch): void {
 		const page = useEngine(launch);
 		const { visit, homeShown, changes, start } = page;
 
-		it("the cycle still shows green, red, blue and white; the home page takes the user's colours, and Start an edge", async () => {
+		it(`${name}: the cycle still shows green, red, blue and white; the home page takes the user's colours, and Start an edge`, async () => {
 			await visit(page.app.url);
 			await until(homeShown, true);
 			const home = await page.engine.run(() => ({

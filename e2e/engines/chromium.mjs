@@ -26,7 +26,8 @@ export async function launchChromium(viewport, desktop) {
 				...(process.getuid?.() === 0 ? ["--no-sandbox"] : []),
 			],
 		});
-		return await puppeteerEngine(browser, viewport, home);
+		// Headless, it has no Escape of its own to leave fullscreen with.
+		return await puppeteerEngine(browser, viewport, home, { escapeLeavesFullscreen: desktop !== undefined });
 	} catch (error) {
 		home.remove();
 		throw error;

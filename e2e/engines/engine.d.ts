@@ -16,6 +16,13 @@ export interface Engine {
 	 * with it, each followed by "+" ("Escape", "a", " ", "Control+c", "Shift+ ").
 	 */
 	press(key: string): Promise<void>;
+	/** The colour drawn at (`x`, `y`) CSS pixels of the viewport, as `rgb(r, g, b)`. */
+	pixel(x: number, y: number): Promise<string>;
+	/**
+	 * The user leaving fullscreen: Escape, or where the engine headless has no Escape of its own
+	 * (Chromium's), the page's own exit, which the app cannot tell apart from it.
+	 */
+	leaveFullscreen(): Promise<void>;
 	/** Runs `script` in the page and returns its (awaited) result. */
 	run<T>(script: () => T | Promise<T>): Promise<Awaited<T>>;
 	/**

@@ -23,7 +23,7 @@ export async function launchGecko(viewport, desktop, prefs = {}) {
 			// Nothing of Firefox's own may reach out: this machine has no network.
 			extraPrefsFirefox: { "network.connectivity-service.enabled": false, "app.normandy.enabled": false, ...prefs },
 		});
-		return await puppeteerEngine(browser, viewport, home);
+		return await puppeteerEngine(browser, viewport, home, { escapeLeavesFullscreen: true });
 	} catch (error) {
 		home.remove();
 		throw error;

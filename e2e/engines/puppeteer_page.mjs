@@ -1,4 +1,5 @@
 import { chordKeys } from "./keys.mjs";
+import { pixelOf } from "./pixel.mjs";
 
 /** @typedef {import("./engine").Engine} Engine */
 /** @typedef {import("puppeteer-core").KeyInput} KeyInput */
@@ -9,9 +10,10 @@ import { chordKeys } from "./keys.mjs";
  * @param {import("puppeteer-core").Browser} browser
  * @param {{ width: number, height: number }} viewport
  * @param {{ remove: () => void }} home
+ * @param {{ escapeLeavesFullscreen: boolean }} options whether the browser leaves fullscreen at Escape itself
  * @returns {Promise<Engine>}
  */
-export async function puppeteerEngine(browser, viewport, home) {
+export async function puppeteerEngine(browser, viewport, home, { escapeLeavesFullscreen }) {
 	const page = await browser.newPage();
 	await page.setViewport(viewport);
 	/** @type {string[]} */
@@ -46,6 +48,11 @@ export async function puppeteerEngine(browser, viewport, home) {
 			for (const modifier of modifiers) await page.keyboard.down(/** @type {KeyInput} */ (modifier));
 			await page.keyboard.press(/** @type {KeyInput} */ (key));
 			for (const modifier of modifiers.reverse()) await page.keyboard.up(/** @type {KeyInput} */ (modifier));
+		},
+		pixel: async (x, y) => pixelOf(Buffer.from(await page.screenshot()), x, y, await page.evaluate(() => innerWidth)),
+		leaveFullscreen: async () => {
+			if (escapeLeavesFullscreen) await page.keyboard.press("Escape");
+			else await page.evaluate(() => document.exitFullscreen());
 		},
 		run: (script) => /** @type {never} */ (page.evaluate(script)),
 		engineErrors: async () => errors,

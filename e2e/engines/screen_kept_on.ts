@@ -102,8 +102,14 @@ export function describeScreenKeptOn(
 	goesHome: { withTheLock: Path[]; withoutIt: Path[] },
 ): void {
 	for (const way of [
-		{ name: "with the wake lock", flag: "", video: false, home: goesHome.withTheLock },
-		{ name: "with the Wake Lock API taken away", flag: "&no-wake-lock", video: true, home: goesHome.withoutIt },
+		{ name: "with the wake lock", run: "the lock's run", flag: "", video: false, home: goesHome.withTheLock },
+		{
+			name: "with the Wake Lock API taken away",
+			run: "the video's run",
+			flag: "&no-wake-lock",
+			video: true,
+			home: goesHome.withoutIt,
+		},
 	]) {
 		describe(`${name}, ${way.name}: the desktop keeps the screen on`, () => {
 			const page = useEngine(launch, { onDesktop: true });
@@ -119,13 +125,13 @@ export function describeScreenKeptOn(
 				await sleep(1_000);
 			};
 
-			it(`after Start by a tap: ${outcome("a tap")}`, async () => {
+			it(`${name}, ${way.run}: after Start by a tap: ${outcome("a tap")}`, async () => {
 				await visitHome();
 				await page.start();
 				await keptOn(page, outcome("a tap"));
 			});
 
-			it(`after Start by Enter: ${outcome("Enter")}`, async () => {
+			it(`${name}, ${way.run}: after Start by Enter: ${outcome("Enter")}`, async () => {
 				await visitHome();
 				await page.engine.run(() => document.querySelector<HTMLElement>(".home-start")?.focus());
 				await page.engine.press("Enter");
@@ -134,7 +140,7 @@ export function describeScreenKeptOn(
 
 			// As Orca presses a button: by its action on the desktop's accessibility bus. Each engine makes its own
 			// events of it (Chromium a pointer's, Gecko and WebKit a mouse's with no pointer), with activation.
-			it(`after Start by a screen reader's press: ${outcome("a screen reader")}, fullscreen`, async () => {
+			it(`${name}, ${way.run}: after Start by a screen reader's press: ${outcome("a screen reader")}, fullscreen`, async () => {
 				await visitHome();
 				await page.desktop.screenReader.press("Start");
 				expect(await until(page.fullscreen, true)).toBe(true);
@@ -142,7 +148,7 @@ export function describeScreenKeptOn(
 			});
 
 			// A click with no pointer or key event before it, and in WebKit's driver no activation.
-			it(`after Start by a script's click: ${outcome("a script's click")}`, async () => {
+			it(`${name}, ${way.run}: after Start by a script's click: ${outcome("a script's click")}`, async () => {
 				await visitHome();
 				await page.engine.run(() => document.querySelector<HTMLElement>(".home-start")?.click());
 				await keptOn(page, outcome("a script's click"));
@@ -150,7 +156,7 @@ export function describeScreenKeptOn(
 
 			// A power-saving policy may let each lock go as soon as it is granted: the app stops asking after a few.
 			if (!way.video)
-				it(`with each lock let go as soon as it is granted: ${outcome("a lock let go at once")}, asked a few times only`, async () => {
+				it(`${name}, ${way.run}: with each lock let go as soon as it is granted: ${outcome("a lock let go at once")}, asked a few times only`, async () => {
 					await page.visit(page.app.url, "&lock-let-go");
 					await until(page.homeShown, true);
 					await page.start();
@@ -163,7 +169,7 @@ export function describeScreenKeptOn(
 
 			// Its files missing at the first Start, and back by the next: that Start plays it.
 			if (way.video)
-				it(`a video that could not play, at the next Start: ${outcome("a video that could not play")}`, async () => {
+				it(`${name}, ${way.run}: a video that could not play, at the next Start: ${outcome("a video that could not play")}`, async () => {
 					const copy = await servedWithProbe(TEST_BUILD);
 					try {
 						const assets = join(copy.folder, "assets");
@@ -186,20 +192,20 @@ export function describeScreenKeptOn(
 					}
 				});
 
-			it(`after hide and show: ${outcome("hide and show")}`, async () => {
+			it(`${name}, ${way.run}: after hide and show: ${outcome("hide and show")}`, async () => {
 				await started();
 				await page.engine.hideAndShow(1_500);
 				await keptOn(page, outcome("hide and show"));
 			});
 
-			it(`after a reload on the cycle: ${outcome("a reload")}`, async () => {
+			it(`${name}, ${way.run}: after a reload on the cycle: ${outcome("a reload")}`, async () => {
 				await started();
 				await page.engine.reload();
 				await keptOn(page, outcome("a reload"));
 			});
 
 			// Past the video's first rewind, where WebKit could play a paused one with its time stood still.
-			it(`after back and forward, 4 s into the cycle: ${outcome("forward")}`, async () => {
+			it(`${name}, ${way.run}: after back and forward, 4 s into the cycle: ${outcome("forward")}`, async () => {
 				await started();
 				await sleep(3_000);
 				await page.engine.back();
@@ -210,7 +216,7 @@ export function describeScreenKeptOn(
 
 			// Only the video holds the screen from a tap and lets it go at back; the lock stays for the home page.
 			if (way.video)
-				it("back lets the screen go within 2 s, early or late in the cycle", async () => {
+				it(`${name}, ${way.run}: back lets the screen go within 2 s, early or late in the cycle`, async () => {
 					for (const after of [300, 1_500, 4_000]) {
 						await visitHome();
 						await page.start();
@@ -223,7 +229,7 @@ export function describeScreenKeptOn(
 
 			// Only the video has files to choose from.
 			if (way.video)
-				it(`with no H.264, from the WebM: ${outcome("no H.264")}`, async () => {
+				it(`${name}, ${way.run}: with no H.264, from the WebM: ${outcome("no H.264")}`, async () => {
 					// As an engine without H.264 finds the app: only the WebM plays.
 					const copy = await servedWithProbe(TEST_BUILD);
 					try {
@@ -241,7 +247,7 @@ export function describeScreenKeptOn(
 
 			// Last: once a page has come back from the browser's cache, Puppeteer's Firefox driver waits
 			// forever on the page's next navigation.
-			it(`leaving for another page lets the screen go within 2 s; back, it is ${outcome("another page and back")}`, async () => {
+			it(`${name}, ${way.run}: leaving for another page lets the screen go within 2 s; back, it is ${outcome("another page and back")}`, async () => {
 				await started();
 				await page.engine.open(new URL("robots.txt", page.app.url).href);
 				expect(await letsGo(page), page.desktop.screenSaver.summary()).toBe(false);

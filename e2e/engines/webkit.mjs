@@ -5,6 +5,7 @@ import { freePort } from "../../servers/free_port.mjs";
 import { startXvfb } from "../desktop/x_display.mjs";
 import { chordKeys } from "./keys.mjs";
 import { ownHome } from "./own_home.mjs";
+import { pixelOf } from "./pixel.mjs";
 
 /** @typedef {import("./engine").Engine} Engine */
 /** @typedef {import("node:child_process").ChildProcess} ChildProcess */
@@ -136,6 +137,14 @@ export async function launchWebKit(viewport, desktop) {
 			for (const modifier of modifiers.reverse()) actions = actions.keyUp(modifier);
 			await actions.perform();
 		},
+		pixel: async (x, y) =>
+			pixelOf(
+				Buffer.from(await driver.takeScreenshot(), "base64"),
+				x,
+				y,
+				/** @type {number} */ (await driver.executeScript(() => innerWidth)),
+			),
+		leaveFullscreen: () => driver.actions().keyDown(Key.ESCAPE).keyUp(Key.ESCAPE).perform(),
 		run: (script) => /** @type {never} */ (driver.executeScript(script)),
 		engineErrors: (url) => consoleErrors(miniBrowser, env, url),
 		quit: async () => {

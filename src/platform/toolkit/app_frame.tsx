@@ -1,4 +1,5 @@
 import { Component, type ComponentChild, type RefObject } from "preact";
+import { onGesture } from "../system/gestures";
 import "./app_frame.css";
 import { Navigator, type PageEntry, type RestoreGuard, type RouteTable } from "./navigator";
 import { BuildContextScope, mount, type Widget } from "./widget";
@@ -31,6 +32,7 @@ interface AppFrameProps {
 export class AppFrame extends Component<AppFrameProps> {
 	private readonly _navigator: Navigator;
 	private _unlisten: (() => void) | null = null;
+	private _unmark: (() => void) | null = null;
 	// Where focus was in each covered page, given back when it is on top again.
 	private readonly _focusOf = new WeakMap<PageEntry, HTMLElement>();
 	private readonly _elementOf = new Map<PageEntry, HTMLElement>();
@@ -48,6 +50,15 @@ export class AppFrame extends Component<AppFrameProps> {
 	}
 
 	override componentDidMount(): void {
+		// Which input leads, on the root as `data-input`: a ring meant for the keyboard keys off it.
+		const root = document.documentElement;
+		const stop = onGesture((gesture) =>
+			root.setAttribute("data-input", gesture.type.startsWith("key") ? "keys" : "pointer"),
+		);
+		this._unmark = () => {
+			stop();
+			root.removeAttribute("data-input");
+		};
 		this._markLandmarks();
 		this._unlisten = this._navigator.listen((click) => this._stackChanged(click));
 		if (!this._navigator.deciding) this.props.onPagesChange?.(this._navigator.pages.length, null);
@@ -110,6 +121,7 @@ export class AppFrame extends Component<AppFrameProps> {
 	}
 
 	override componentWillUnmount(): void {
+		this._unmark?.();
 		this._unlisten?.();
 		this._navigator.dispose();
 		if (this.props.navigatorKey) this.props.navigatorKey.current = null;
