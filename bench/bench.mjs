@@ -19,7 +19,7 @@ const { buildApp } = await import("../commands/build_app.mjs");
 const { runFolder } = await import("../commands/run_folder.mjs");
 const { launchGecko } = await import("../e2e/engines/gecko.mjs");
 const { launchWebKit } = await import("../e2e/engines/webkit.mjs");
-const { PROBE, servedWithProbe } = await import("../e2e/shared.mjs");
+const { PROBE, servedWithProbe, TRANSLATED_MOVE_PX } = await import("../e2e/shared.mjs");
 const { serveBuild } = await import("../servers/app_host.mjs");
 const { browserGroup, groupCpuNs } = await import("./cpu.mjs");
 const { progress } = await import("./progress.mjs");
@@ -145,8 +145,6 @@ async function firstVisit(browser, target) {
 
 /** How late the full faces arrive on a translated page, as on a slow network. */
 const FACES_LATE_MS = 800;
-/** The most a block of the home page may move when they arrive (one line of the answers), px. */
-const TRANSLATED_MOVE_PX = 23;
 
 /**
  * What moves on a first visit (with no offline worker): the layout shift after the first paint that no
@@ -168,22 +166,16 @@ async function whatMoves(browser, target) {
 			await document.fonts.ready;
 			await new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)));
 		});
-	const blocks = () =>
-		page.evaluate(() =>
-			[...document.querySelectorAll(".home-column > *, .explication > *")].map(
-				(element) => element.getBoundingClientRect().top,
-			),
-		);
 	await frames();
 	const layoutShift = await page.evaluate(() => /** @type {Probe} */ (/** @type {any} */ (window).probe).layoutShift);
 	await page.evaluate(() => /** @type {Probe} */ (/** @type {any} */ (window).probe).translate());
 	await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
-	const before = await blocks();
+	const before = await page.evaluate(() => /** @type {Probe} */ (/** @type {any} */ (window).probe).blocks());
 	await sleep(FACES_LATE_MS);
 	await frames();
-	const after = await blocks();
+	const after = await page.evaluate(() => /** @type {Probe} */ (/** @type {any} */ (window).probe).blocks());
 	await context.close();
-	const translatedMovePx = Math.max(0, ...after.map((top, i) => Math.abs(top - (before[i] ?? top))));
+	const translatedMovePx = Math.max(0, ...after.map(([top = 0], i) => Math.abs(top - (before[i]?.[0] ?? top))));
 	return { layoutShift, translatedMovePx };
 }
 

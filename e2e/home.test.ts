@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PNG } from "pngjs";
 import { loadProbe, openHome, type Probe } from "./helpers";
+import { TRANSLATED_MOVE_PX } from "./shared.mjs";
 
 declare const probe: Probe;
 
@@ -296,14 +297,8 @@ test("keyboard focus on Start shows a white ring outside it, a tap none, and bac
 const frames = (page: Page) =>
 	page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
 
-/** Where each block of the home page stands: its top and its height, in CSS pixels. */
-const blocks = (page: Page) =>
-	page.evaluate(() =>
-		[...document.querySelectorAll(".home-column > *, .explication > *")].map((element) => {
-			const { top, height } = element.getBoundingClientRect();
-			return [Math.round(top), Math.round(height)];
-		}),
-	);
+/** Where each block of the home page stands. */
+const blocks = (page: Page) => page.evaluate(() => probe.blocks());
 
 // The cut faces are inside the stylesheet: the page is drawn in Sora from its first frame.
 test("on a first visit no face file is fetched, and nothing moves after the first paint", async ({ page }) => {
@@ -319,14 +314,6 @@ test("on a first visit no face file is fetched, and nothing moves after the firs
 	expect(fetched).toEqual([]);
 	expect(await blocks(page)).toEqual(drawn);
 });
-
-/**
- * The most that any block may move, in CSS pixels, when the full faces arrive on a translated page:
- * meanwhile the face drawn for their letters (Arial, scaled to Sora's widths) may break a line elsewhere
- * than Sora does, and no single scale breaks every line where Sora does at every width (see "The Sora
- * faces" in docs/developing.md). A line of the answers is 23 px.
- */
-const TRANSLATED_MOVE_PX = 23;
 
 // A page translator puts in letters the cut faces lack: their full faces are fetched then, here late.
 test.describe("translated, with the full faces 800 ms late", () => {

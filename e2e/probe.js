@@ -35,6 +35,12 @@
 		/** @type {string[]} */ warnings: [],
 		/** The layout shift so far that no input caused (the cumulative layout shift). */
 		layoutShift: 0,
+		/** Where each block of the home page stands: its top and its height, in whole CSS pixels. */
+		blocks: () =>
+			[...document.querySelectorAll(".home-column > *, .explication > *")].map((element) => {
+				const { top, height } = element.getBoundingClientRect();
+				return [Math.round(top), Math.round(height)];
+			}),
 		/**
 		 * Puts the home page's answers in German, as a page translator does: letters the cut faces lack
 		 * (ä, ö, ü, ß), for which the full faces are fetched.

@@ -28,7 +28,16 @@ export const PROBE = join(dirname(fileURLToPath(import.meta.url)), "probe.js");
  * @property {number} layoutShift The layout shift so far that no input caused.
  * @property {() => { playing: boolean, muted: boolean, sound: boolean, time: number } | null} video The page's video, if any.
  * @property {() => void} translate Puts the home page's answers in German, as a page translator does.
+ * @property {() => number[][]} blocks Where each block of the home page stands: its top and height, px.
  */
+
+/**
+ * The most that any block of the home page may move, in CSS pixels, when the full faces arrive late on a
+ * translated page (one line of the answers): meanwhile the face drawn for their letters (Arial, scaled to
+ * Sora's widths) may break a line elsewhere than Sora does, and no single scale breaks every line where
+ * Sora does at every width. The browser tests and the benchmark hold the app to it.
+ */
+export const TRANSLATED_MOVE_PX = 23;
 
 /** Where the tests build the app they test, apart from `dist/`, which `npm start` may serve. */
 export const TEST_BUILD = "test-build";

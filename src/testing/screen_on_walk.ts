@@ -39,6 +39,19 @@ export const EVENTS = {
 	"video played a second": { type: "deadline", which: "videoPlayed" },
 } satisfies Record<string, ScreenOnEvent>;
 export type EventName = keyof typeof EVENTS;
+/** An event after start-up, which comes once. */
+export type LaterEvent = Exclude<EventName, "start-up">;
+
+/** On the cycle, a lock let go as soon as it is granted, three times (after start-up). */
+export const LET_GO_AT_ONCE: readonly LaterEvent[] = [
+	"granted plain",
+	"cycle on",
+	"released",
+	"granted plain",
+	"released",
+	"granted plain",
+	"released",
+];
 
 /** The events that only the browser makes: its answers, its losses, the video's word and the page's visibility. */
 export const BROWSER_ANSWERS: readonly EventName[] = [
@@ -86,7 +99,7 @@ export interface Node {
 /** One step of the walk: from a node, under an event that can come there, with the effects, to a node. */
 export interface Transition {
 	readonly from: Node;
-	readonly event: EventName;
+	readonly event: LaterEvent;
 	readonly to: Node;
 	readonly effects: readonly ScreenOnEffect[];
 }
@@ -99,10 +112,11 @@ export interface Start {
 
 /** A run from start-up: where it starts, and the events after start-up. */
 export interface Path extends Start {
-	readonly events: readonly EventName[];
+	readonly events: readonly LaterEvent[];
 }
 
 const RUNNING = ["starting", "new", "playing", "unanswered"];
+const LATER = (Object.keys(EVENTS) as EventName[]).filter((name): name is LaterEvent => name !== "start-up");
 
 /**
  * The events that can come in `node`: a lock answers only a request in flight (one given up is never
@@ -110,8 +124,8 @@ const RUNNING = ["starting", "new", "playing", "unanswered"];
  * tap only while its play is unanswered (it may stop at any time); a timer fires only if set; the app
  * starts up once.
  */
-export function possible({ state, armed }: Node): EventName[] {
-	return (Object.keys(EVENTS) as EventName[]).filter((name) => {
+function possible({ state, armed }: Node): LaterEvent[] {
+	return LATER.filter((name) => {
 		const event: ScreenOnEvent = EVENTS[name];
 		switch (event.type) {
 			case "granted":
@@ -121,8 +135,6 @@ export function possible({ state, armed }: Node): EventName[] {
 				return state.lock === "new" || state.lock === "held";
 			case "deadline":
 				return armed.has(event.which);
-			case "startUp":
-				return false;
 			case "video":
 				if (event.now === "stopped") return true;
 				if (event.now === "needsTap") return state.video === "starting" || state.video === "unanswered";
@@ -134,7 +146,7 @@ export function possible({ state, armed }: Node): EventName[] {
 }
 
 /** The deadlines set after `effects`, from `armed`. */
-export function armedAfter(armed: ReadonlySet<Deadline>, effects: readonly ScreenOnEffect[]): ReadonlySet<Deadline> {
+function armedAfter(armed: ReadonlySet<Deadline>, effects: readonly ScreenOnEffect[]): ReadonlySet<Deadline> {
 	const now = new Set(armed);
 	for (const effect of effects) {
 		if (effect.type === "arm") now.add(effect.deadline);
@@ -143,20 +155,20 @@ export function armedAfter(armed: ReadonlySet<Deadline>, effects: readonly Scree
 	return now;
 }
 
-/** The node after `event` in `from`: a deadline that fires is no longer set. */
-export function stepped(from: Node, event: EventName): Transition {
+/** The node after `event` in `from`, and the effects: a deadline that fires is no longer set. */
+export function stepped(from: Node, event: EventName): { to: Node; effects: readonly ScreenOnEffect[] } {
 	const step = next(from.state, EVENTS[event]);
 	const fired: ScreenOnEvent = EVENTS[event];
 	const still = new Set([...from.armed].filter((deadline) => fired.type !== "deadline" || deadline !== fired.which));
-	return { from, event, to: { state: step.state, armed: armedAfter(still, step.effects) }, effects: step.effects };
+	return { to: { state: step.state, armed: armedAfter(still, step.effects) }, effects: step.effects };
 }
 
 /** The node just after start-up from `start`. */
-export function started({ api, shown }: Start): Node {
+function started({ api, shown }: Start): Node {
 	return stepped({ state: initialScreenOnState(api, shown), armed: new Set() }, "start-up").to;
 }
 
-export const STARTS: readonly Start[] = [
+const STARTS: readonly Start[] = [
 	{ api: true, shown: true },
 	{ api: true, shown: false },
 	{ api: false, shown: true },
@@ -179,7 +191,7 @@ export interface Walk {
 export function walk(): Walk {
 	const nodes: Node[] = [];
 	const ids = new Map<string, number>();
-	const way: ({ start: Start } | { before: number; event: EventName })[] = [];
+	const way: ({ start: Start } | { before: number; event: LaterEvent })[] = [];
 	const transitions: Transition[] = [];
 	const reached = (node: Node, how: (typeof way)[number]) => {
 		const key = keyOf(node);
@@ -192,7 +204,7 @@ export function walk(): Walk {
 	for (let at = 0; at < nodes.length; at++) {
 		const from = nodes[at] as Node;
 		for (const event of possible(from)) {
-			const transition = stepped(from, event);
+			const transition = { from, event, ...stepped(from, event) };
 			transitions.push(transition);
 			reached(transition.to, { before: at, event });
 		}
@@ -207,7 +219,7 @@ export function walk(): Walk {
 		transitions,
 		idOf,
 		pathTo(id) {
-			const events: EventName[] = [];
+			const events: LaterEvent[] = [];
 			for (let at = id; ; ) {
 				const step = way[at] as (typeof way)[number];
 				if ("start" in step) return { ...step.start, events: events.reverse() };
@@ -222,8 +234,7 @@ export function walk(): Walk {
  * A path to each distinct answer the model gives: for every event, each list of effects it has in
  * some node, one shortest path to a node where it has it, and the event.
  */
-export function pathsToEveryAnswer(): Path[] {
-	const { transitions, idOf, pathTo } = walk();
+export function pathsToEveryAnswer({ transitions, idOf, pathTo }: Walk): Path[] {
 	const answers = new Map<string, Path>();
 	for (const { from, event, effects } of transitions) {
 		const answer = JSON.stringify([event, effects]);

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { setVisibility, trusted } from "../../testing/fakes";
 import {
-	type EventName,
+	type LaterEvent,
+	LET_GO_AT_ONCE,
 	type Node,
-	type Path,
 	pathsToEveryAnswer,
 	said,
 	stepped,
@@ -290,16 +290,14 @@ interface Run {
 	screenOn: ScreenOn;
 }
 
-/** An event after start-up. */
-type Later = Exclude<EventName, "start-up">;
-
 /** A step of a path: an event of the model, or an action of the browser's that the glue hears as those `events`. */
-type Step = Later | { readonly name: string; readonly act: (run: Run) => void; readonly events: readonly Later[] };
+type Step =
+	LaterEvent | { readonly name: string; readonly act: (run: Run) => void; readonly events: readonly LaterEvent[] };
 
 const tap = () => trusted(new PointerEvent("pointerup"));
 
 /** What the browser does for each event of the model, with the glue. */
-const ACTS: Record<Later, (run: Run) => void> = {
+const ACTS: Record<LaterEvent, (run: Run) => void> = {
 	tap: ({ screenOn }) => screenOn.gesture(tap()),
 	"gesture with no activation": ({ screenOn }) =>
 		screenOn.gesture(trusted(new KeyboardEvent("keydown", { key: "Escape" }))),
@@ -476,7 +474,7 @@ async function drive({ api, shown, steps, setUp }: Drive, check: (name: string, 
 const reported = vi.fn();
 
 /** A step the browser takes that the glue hears as `events`. */
-const as = (name: string, events: readonly Later[], act: (run: Run) => void): Step => ({ name, act, events });
+const as = (name: string, events: readonly LaterEvent[], act: (run: Run) => void): Step => ({ name, act, events });
 const key = (key: string) => (run: Run) => run.screenOn.gesture(trusted(new KeyboardEvent("keydown", { key })));
 const droppedUnsaid = as("the lock dropped without a word", [], ({ browser }) => browser.drop(true));
 const iPhone = (version: string) =>
@@ -708,16 +706,7 @@ const CASES: Case[] = [
 		case: "a lock let go as soon as it is granted, three times running: nothing more is asked, and the video stands in",
 		api: true,
 		shown: true,
-		steps: [
-			"granted plain",
-			"cycle on",
-			"released",
-			"granted plain",
-			"released",
-			"granted plain",
-			"released",
-			"video playing",
-		],
+		steps: [...LET_GO_AT_ONCE, "video playing"],
 	},
 	{
 		case: "leaving the page lets the lock go; back from the browser's cache, it is asked for again",
@@ -839,15 +828,16 @@ describe("keepScreenOn, driven along the model's paths", () => {
 
 	it.each(CASES)("$case", ({ check, ...run }) => drive(run, check));
 
+	const graph = walk();
+
 	it("gives each answer of the model as the model says, in a fake browser", async () => {
-		for (const path of pathsToEveryAnswer()) await drive({ ...path, steps: path.events as Later[] });
+		for (const path of pathsToEveryAnswer(graph)) await drive({ ...path, steps: path.events });
 	}, 300_000);
 
 	it("reaches every state of the model as the model says, in a fake browser", async () => {
-		const { nodes, pathTo } = walk();
-		for (let id = 0; id < nodes.length; id++) {
-			const path: Path = pathTo(id);
-			await drive({ ...path, steps: path.events as Later[] });
+		for (let id = 0; id < graph.nodes.length; id++) {
+			const path = graph.pathTo(id);
+			await drive({ ...path, steps: path.events });
 		}
 		// Thousands of runs: seconds here, and many more on a busy machine or under a mutation run's coverage.
 	}, 300_000);

@@ -3,6 +3,7 @@ import {
 	BROWSER_ANSWERS,
 	EVENTS,
 	type EventName,
+	LET_GO_AT_ONCE,
 	type Node,
 	said,
 	type Transition,
@@ -35,16 +36,7 @@ const HELD: EventName[] = ["start-up", "granted plain", "lock held a second"];
 // A lock refused at start-up and to Start's tap: the video stands in on the cycle.
 const REFUSED_EVEN_TO_A_TAP: EventName[] = ["start-up", "refused plain", "tap", "refused to a tap", "cycle on"];
 // On the cycle, a lock let go as soon as it is granted, three times.
-const LET_GO_AT_ONCE: EventName[] = [
-	"start-up",
-	"granted plain",
-	"cycle on",
-	"released",
-	"granted plain",
-	"released",
-	"granted plain",
-	"released",
-];
+const LET_GO: EventName[] = ["start-up", ...LET_GO_AT_ONCE];
 // Without the lock, Start's tap plays the video.
 const PLAYED: EventName[] = ["start-up", "tap", "cycle on", "video playing"];
 
@@ -206,28 +198,28 @@ const WITH_THE_LOCK: Row[] = [
 	},
 	{
 		case: "… the third time running, it counts as refused even to a tap: nothing more is asked, and the video stands in",
-		before: LET_GO_AT_ONCE.slice(0, -1),
+		before: LET_GO.slice(0, -1),
 		event: "released",
 		effects: ["disarm lockHeld", "warn: lock keeps failing", "play", "arm video"],
 		verdict: "pending",
 	},
 	{
 		case: "… then each tap asks once more",
-		before: LET_GO_AT_ONCE,
+		before: LET_GO,
 		event: "tap",
 		effects: ["ask with activation", "arm askActivated"],
 		verdict: "pending",
 	},
 	{
 		case: "… granted and let go at once again: the video plays again",
-		before: [...LET_GO_AT_ONCE, "video playing", "tap", "granted to a tap"],
+		before: [...LET_GO, "video playing", "tap", "granted to a tap"],
 		event: "released",
 		effects: ["disarm lockHeld", "warn: lock keeps failing", "play", "arm video"],
 		verdict: "pending",
 	},
 	{
 		case: "… and a lock that then holds a second ends the count: a loss is asked again at once",
-		before: [...LET_GO_AT_ONCE, "tap", "granted to a tap", "lock held a second"],
+		before: [...LET_GO, "tap", "granted to a tap", "lock held a second"],
 		event: "released",
 		effects: ["ask plain", "arm askPlain"],
 		verdict: "pending",
@@ -612,59 +604,56 @@ const plays = (state: ScreenOnState) => state.video === "new" || state.video ===
 const ANSWERS_AWAITED: readonly Deadline[] = ["askPlain", "askActivated", "video"];
 
 /**
- * The loops of `transitions` made by the browser's answers alone: the transitions under such an event
- * that lie on a cycle of them (Tarjan's strongly connected components, each node's index kept by key).
+ * The loops of the walk made by the browser's answers alone: the transitions under such an event that lie
+ * on a cycle of them (Tarjan's strongly connected components, by the walk's numbers of its nodes).
  */
-function loopsOfAnswers(transitions: readonly Transition[]): Transition[] {
-	const key = ({ state, armed }: Node) => JSON.stringify([state, [...armed].sort()]);
+function loopsOfAnswers({ nodes, transitions, idOf }: ReturnType<typeof walk>): Transition[] {
 	const answers = transitions.filter(({ event }) => BROWSER_ANSWERS.includes(event));
-	const out = new Map<string, string[]>();
-	for (const { from, to } of answers) out.set(key(from), [...(out.get(key(from)) ?? []), key(to)]);
-	const index = new Map<string, number>();
-	const low = new Map<string, number>();
-	const component = new Map<string, number>();
-	const stack: string[] = [];
+	const out: number[][] = nodes.map(() => []);
+	for (const { from, to } of answers) out[idOf(from)]?.push(idOf(to));
+	const index: number[] = [];
+	const low: number[] = [];
+	const component: number[] = [];
+	const stack: number[] = [];
 	let counter = 0;
-	for (const root of out.keys()) {
-		if (index.has(root)) continue;
+	for (let root = 0; root < nodes.length; root++) {
+		if (index[root] !== undefined) continue;
 		// Depth first without recursion: each frame is a node and how many of its successors it has seen.
-		const frames: { node: string; next: number }[] = [{ node: root, next: 0 }];
-		index.set(root, counter);
-		low.set(root, counter++);
+		const frames = [{ node: root, next: 0 }];
+		index[root] = low[root] = counter++;
 		stack.push(root);
 		while (frames.length > 0) {
-			const frame = frames[frames.length - 1] as { node: string; next: number };
-			const successors = out.get(frame.node) ?? [];
+			const frame = frames[frames.length - 1] as { node: number; next: number };
+			const successors = out[frame.node] ?? [];
 			if (frame.next < successors.length) {
-				const to = successors[frame.next++] as string;
-				if (!index.has(to)) {
-					index.set(to, counter);
-					low.set(to, counter++);
+				const to = successors[frame.next++] as number;
+				if (index[to] === undefined) {
+					index[to] = low[to] = counter++;
 					stack.push(to);
 					frames.push({ node: to, next: 0 });
-				} else if (!component.has(to)) {
-					low.set(frame.node, Math.min(low.get(frame.node) as number, index.get(to) as number));
+				} else if (component[to] === undefined) {
+					low[frame.node] = Math.min(low[frame.node] as number, index[to] as number);
 				}
 				continue;
 			}
 			frames.pop();
 			const parent = frames[frames.length - 1];
-			if (parent !== undefined)
-				low.set(parent.node, Math.min(low.get(parent.node) as number, low.get(frame.node) as number));
-			if (low.get(frame.node) === index.get(frame.node)) {
+			if (parent !== undefined) low[parent.node] = Math.min(low[parent.node] as number, low[frame.node] as number);
+			if (low[frame.node] === index[frame.node]) {
 				for (;;) {
-					const member = stack.pop() as string;
-					component.set(member, index.get(frame.node) as number);
+					const member = stack.pop() as number;
+					component[member] = index[frame.node] as number;
 					if (member === frame.node) break;
 				}
 			}
 		}
 	}
-	return answers.filter(({ from, to }) => component.get(key(from)) === component.get(key(to)));
+	return answers.filter(({ from, to }) => component[idOf(from)] === component[idOf(to)]);
 }
 
 describe("every reachable state, under every event", () => {
-	const { transitions } = walk();
+	const graph = walk();
+	const { transitions } = graph;
 	const states = transitions.map(({ to }) => to);
 	const has = (effects: Transition["effects"], type: Transition["effects"][number]["type"]) =>
 		effects.some((effect) => effect.type === type);
@@ -685,7 +674,7 @@ describe("every reachable state, under every event", () => {
 	});
 
 	it("asks for the lock and plays the video again only after a deadline or a user's event: no loop of the browser's answers alone does", () => {
-		const again = loopsOfAnswers(transitions).filter(({ effects }) => has(effects, "ask") || has(effects, "play"));
+		const again = loopsOfAnswers(graph).filter(({ effects }) => has(effects, "ask") || has(effects, "play"));
 		expect(again.map(({ from, event }) => ({ from: from.state, event }))).toEqual([]);
 	});
 

@@ -155,9 +155,13 @@ export function next(state: ScreenOnState, event: ScreenOnEvent): Step {
 		if (activated && s.video === "needsTap") s = { ...s, video: "off" };
 		tap = activated === true;
 	};
-	// A lock request answered, or given up at its bound: no longer in flight.
+	// A lock request given up at its bound, or answered (its deadline cleared): no longer in flight.
 	const over = (activated: boolean): void => {
 		s = { ...s, asking: { ...s.asking, [KIND(activated)]: false } };
+	};
+	const answered = (activated: boolean): void => {
+		effects.push({ type: "disarm", deadline: ASK_DEADLINE(activated) });
+		over(activated);
 	};
 	// A try that failed: `TRIES` in a row, and the lock counts as refused even to a tap.
 	const failed = (): void => {
@@ -201,8 +205,7 @@ export function next(state: ScreenOnState, event: ScreenOnEvent): Step {
 			s = { ...s, cycle: event.now };
 			break;
 		case "granted":
-			effects.push({ type: "disarm", deadline: ASK_DEADLINE(event.activated) });
-			over(event.activated);
+			answered(event.activated);
 			// A page left holds nothing: a lock granted meanwhile is let go at once. One already held stays.
 			if (s.page === "away") effects.push({ type: "letGo" });
 			else if (s.lock === "none") {
@@ -211,8 +214,7 @@ export function next(state: ScreenOnState, event: ScreenOnEvent): Step {
 			}
 			break;
 		case "refused":
-			effects.push({ type: "disarm", deadline: ASK_DEADLINE(event.activated) });
-			over(event.activated);
+			answered(event.activated);
 			refusedTo(event.activated, "refused");
 			break;
 		case "released": {
